@@ -1,0 +1,140 @@
+// The page stack with the browser history as the system back action: every opened screen, pushed page
+// and dialog adds one history entry; phone back, browser back and Escape close the top one. Back on the
+// bottom page leaves the app as the browser does.
+import { flushSync } from 'react-dom';
+import type { ReactNode } from 'react';
+import type { BuildContext, ScreenState } from '../../common/screen';
+import { closeScreenState } from '../../common/screen';
+
+export type PageTransition = 'standard' | 'fade';
+
+export type StackEntry =
+  | { id: number; kind: 'screen'; state: ScreenState; transition: PageTransition }
+  | { id: number; kind: 'page'; builder: (ctx: BuildContext) => ReactNode; transition: PageTransition }
+  | { id: number; kind: 'dialog'; content: () => ReactNode; closing: boolean };
+
+type Listener = () => void;
+
+interface HistoryMark {
+  tovikDepth: number;
+}
+
+function depthOf(state: unknown): number {
+  const d = (state as HistoryMark | null)?.tovikDepth;
+  return typeof d === 'number' ? d : 0;
+}
+
+class Navigator {
+  /** The live stack: the bottom page first. */
+  private entries: StackEntry[] = [];
+  /** Dialogs that were closed and are playing their exit animation. */
+  private closing: StackEntry[] = [];
+  private snapshot: readonly StackEntry[] = [];
+  private listeners = new Set<Listener>();
+  private nextId = 1;
+  private started = false;
+
+  /** Puts the bottom page in place and starts following the history. */
+  start(bottom: ScreenState): void {
+    if (this.started) return;
+    this.started = true;
+    this.entries = [{ id: this.nextId++, kind: 'screen', state: bottom, transition: 'standard' }];
+    this.snapshot = this.entries;
+    history.replaceState({ tovikDepth: 0 } satisfies HistoryMark, '');
+    window.addEventListener('popstate', (e) => this.onPopState(depthOf(e.state)));
+    window.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape' && this.entries.length > 1) {
+        e.preventDefault();
+        this.back();
+      }
+    });
+  }
+
+  /** What is drawn: the live stack, then the dialogs still fading out. Stable between changes. */
+  get stack(): readonly StackEntry[] {
+    return this.snapshot;
+  }
+
+  get depth(): number {
+    return this.entries.length;
+  }
+
+  subscribe(fn: Listener): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  pushScreen(state: ScreenState): void {
+    this.push({ id: this.nextId++, kind: 'screen', state, transition: 'standard' }, 'standard');
+  }
+
+  pushPage(builder: (ctx: BuildContext) => ReactNode, transition: PageTransition): void {
+    this.push({ id: this.nextId++, kind: 'page', builder, transition }, transition);
+  }
+
+  openDialog(content: () => ReactNode): void {
+    this.push({ id: this.nextId++, kind: 'dialog', content, closing: false }, null);
+  }
+
+  /** The back arrow, the backdrop tap and Escape all go through the history, like the phone's back. */
+  back(): void {
+    if (this.entries.length > 1) history.back();
+  }
+
+  /** Removes a dialog once its closing animation has ended. */
+  dialogExited(id: number): void {
+    if (!this.closing.some((e) => e.id === id)) return;
+    this.closing = this.closing.filter((e) => e.id !== id);
+    this.emit();
+  }
+
+  private push(entry: StackEntry, transition: PageTransition | null): void {
+    const apply = () => {
+      this.entries = [...this.entries, entry];
+      this.emit();
+    };
+    history.pushState({ tovikDepth: this.entries.length } satisfies HistoryMark, '');
+    if (transition) runTransition(transition, 'open', apply);
+    else apply();
+  }
+
+  private onPopState(depth: number): void {
+    // The history entry of depth d belongs to the page stack of d + 1 entries (the bottom page is 0).
+    const keep = Math.max(1, depth + 1);
+    if (this.entries.length <= keep) return;
+    const removed = this.entries.slice(keep);
+    const top = removed[removed.length - 1];
+    const apply = () => {
+      this.entries = this.entries.slice(0, keep);
+      // Dialogs stay mounted, closed, until their exit animation ends.
+      for (const e of removed) if (e.kind === 'dialog') this.closing = [...this.closing, { ...e, closing: true }];
+      for (const e of removed) if (e.kind === 'screen') closeScreenState(e.state);
+      this.emit();
+    };
+    if (top.kind === 'dialog') apply();
+    else runTransition(top.transition, 'close', apply);
+  }
+
+  private emit(): void {
+    this.snapshot = [...this.entries, ...this.closing];
+    for (const fn of this.listeners) fn();
+  }
+}
+
+function runTransition(kind: PageTransition, direction: 'open' | 'close', apply: () => void): void {
+  const doc = document as Document & { startViewTransition?: (cb: () => void) => { finished: Promise<void> } };
+  const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+  if (!doc.startViewTransition || reduced) {
+    apply();
+    return;
+  }
+  const root = document.documentElement;
+  root.dataset.pageTransition = `${kind}-${direction}`;
+  const t = doc.startViewTransition(() => flushSync(apply));
+  t.finished.finally(() => {
+    if (root.dataset.pageTransition === `${kind}-${direction}`) delete root.dataset.pageTransition;
+  });
+}
+
+export const navigator = new Navigator();
+export type { Navigator };
