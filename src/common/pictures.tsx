@@ -73,7 +73,11 @@ function QuietImage({ src, fit, alt }: { src: string; fit?: PictureFit; alt?: st
   );
 }
 
-export function AssetPicture({ path, alt, ...box }: PictureBox & { path: string | null | undefined; alt?: string }) {
+export function AssetPicture({
+  path,
+  alt,
+  ...box
+}: PictureBox & { path: string | null | undefined; alt?: string }) {
   const url = assetUrl(path);
   return (
     <div className={box.className} style={boxStyle(box)} data-asset={path ?? ''}>
@@ -93,7 +97,11 @@ export function networkAddress(address: string | null | undefined): string | nul
   }
 }
 
-export function RemotePicture({ address, alt, ...box }: PictureBox & { address: string | null | undefined; alt?: string }) {
+export function RemotePicture({
+  address,
+  alt,
+  ...box
+}: PictureBox & { address: string | null | undefined; alt?: string }) {
   const url = networkAddress(address);
   return (
     <div className={box.className} style={boxStyle(box)}>
@@ -119,7 +127,14 @@ const FADE_IN_MS = 500;
 const PLACEHOLDER_FADE_OUT_MS = 1000;
 
 /** A network picture through the disk-cached image loader, fading in over its placeholder. */
-export function CachedRemotePicture({ address, alt, placeholder, errorView, pictureBuilder, ...box }: CachedRemoteProps) {
+export function CachedRemotePicture({
+  address,
+  alt,
+  placeholder,
+  errorView,
+  pictureBuilder,
+  ...box
+}: CachedRemoteProps) {
   const url = networkAddress(address);
   const [state, setState] = useState<LoadState>({ phase: 'loading' });
   const [shown, setShown] = useState(false);
@@ -176,7 +191,12 @@ export function CachedRemotePicture({ address, alt, placeholder, errorView, pict
           {pictureBuilder ? (
             pictureBuilder(loaded.src)
           ) : (
-            <img src={loaded.src} alt={alt ?? ''} draggable={false} style={{ display: 'block', ...fitStyle(box.fit) }} />
+            <img
+              src={loaded.src}
+              alt={alt ?? ''}
+              draggable={false}
+              style={{ display: 'block', ...fitStyle(box.fit) }}
+            />
           )}
         </FadeIn>
       ) : null}
@@ -185,7 +205,17 @@ export function CachedRemotePicture({ address, alt, placeholder, errorView, pict
 }
 
 /** Decodes the picture, then fades its content in. */
-function FadeIn({ src, shown, onReady, children }: { src: string; shown: boolean; onReady: () => void; children: ReactNode }) {
+function FadeIn({
+  src,
+  shown,
+  onReady,
+  children,
+}: {
+  src: string;
+  shown: boolean;
+  onReady: () => void;
+  children: ReactNode;
+}) {
   useEffect(() => {
     let live = true;
     const img = new Image();

@@ -4,7 +4,16 @@
 // (and optionally `onScreenOpen()` / `dispose()`). One host component owns each visit's state object;
 // `updateState(state, change)` runs the change at once and, when it completes, re-renders that host.
 // Pages pushed with `pushPage` are built on the spot by a builder and hold no state of their own.
-import { createContext, memo, useContext, useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  type ReactNode,
+} from 'react';
 import { navigator, type PageTransition } from '../platform/navigation';
 
 /** What a build receives: the screen size and the navigator of the page being built. */
@@ -90,7 +99,11 @@ export function isScreenClosed(state: ScreenState): boolean {
 }
 
 /** Pushes a page built on the spot over the calling page. */
-export function pushPage(ctx: BuildContext, builder: (ctx: BuildContext) => ReactNode, transition: PageTransition): void {
+export function pushPage(
+  ctx: BuildContext,
+  builder: (ctx: BuildContext) => ReactNode,
+  transition: PageTransition,
+): void {
   void ctx;
   navigator.pushPage(builder, transition);
 }
@@ -139,7 +152,13 @@ interface ScreenHostProps extends PageSize {
 }
 
 /** Owns one visit's state object and rebuilds it on `updateState`. */
-export const ScreenHost = memo(function ScreenHost({ state, width, height, isBottomPage, close }: ScreenHostProps) {
+export const ScreenHost = memo(function ScreenHost({
+  state,
+  width,
+  height,
+  isBottomPage,
+  close,
+}: ScreenHostProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const ctx = useBuildContext({ width, height }, isBottomPage, close);
   useLayoutEffect(() => {
@@ -167,3 +186,39 @@ export const PageHost = memo(function PageHost({ builder, width, height, close }
   const ctx = useBuildContext({ width, height }, false, close);
   return <PageBuildContext.Provider value={ctx}>{builder(ctx)}</PageBuildContext.Provider>;
 });
+
+/** A route whose screen module loads on first use (and is fetched early, once the first page is up). */
+export class LazyRoute {
+  private pending: Promise<ScreenBuilder> | null = null;
+  constructor(private readonly loader: () => Promise<ScreenBuilder>) {}
+  load(): Promise<ScreenBuilder> {
+    if (!this.pending) {
+      this.pending = this.loader();
+      this.pending.catch(() => {
+        this.pending = null;
+      });
+    }
+    return this.pending;
+  }
+}
+
+export type RouteTarget = ScreenBuilder | LazyRoute;
+
+let routeTable: ReadonlyMap<string, RouteTarget> | null = null;
+
+/** Installs the app's route table; `openRoute` looks names up in it. */
+export function installRoutes(table: ReadonlyMap<string, RouteTarget>): void {
+  routeTable = table;
+}
+
+/**
+ * Opens the screen of a route name over the calling page with the standard page transition. The name
+ * is looked up by exact text; a name the table lacks throws and pushes nothing.
+ */
+export function openRoute(ctx: BuildContext, name: string): void {
+  const target = routeTable?.get(name);
+  if (target === undefined) throw new Error(`openRoute: no route named ${JSON.stringify(name)}`);
+  const open = (builder: ScreenBuilder) => navigator.pushScreen(openScreenState(builder(ctx)));
+  if (target instanceof LazyRoute) void target.load().then(open);
+  else open(target);
+}

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { PageHost, ScreenHost } from '../../common/screen';
 import { navigator, type StackEntry } from './index';
-import { DialogHost } from './DialogHost';
+// Dialogs load on first use, off the first page's path.
+const DialogHost = lazy(() => import('./DialogHost').then((m) => ({ default: m.DialogHost })));
 
 function useWindowSize() {
   const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
@@ -37,7 +38,13 @@ export function AppFrame() {
             inert={covered || undefined}
           >
             {entry.kind === 'screen' ? (
-              <ScreenHost state={entry.state} width={width} height={height} isBottomPage={i === 0} close={back} />
+              <ScreenHost
+                state={entry.state}
+                width={width}
+                height={height}
+                isBottomPage={i === 0}
+                close={back}
+              />
             ) : entry.kind === 'page' ? (
               <PageHost builder={entry.builder} width={width} height={height} close={back} />
             ) : null}
@@ -45,7 +52,11 @@ export function AppFrame() {
         );
       })}
       {stack.map((entry) =>
-        entry.kind === 'dialog' ? <DialogHost key={entry.id} entry={entry} /> : null,
+        entry.kind === 'dialog' ? (
+          <Suspense key={entry.id} fallback={null}>
+            <DialogHost entry={entry} />
+          </Suspense>
+        ) : null,
       )}
     </>
   );

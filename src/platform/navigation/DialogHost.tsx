@@ -9,8 +9,10 @@ export function DialogHost({ entry }: { entry: DialogEntry }) {
   return (
     <Dialog
       open={!entry.closing}
-      onClose={() => navigator.back()}
-      disableEscapeKeyDown
+      // Escape is handled once for the whole stack by the navigator.
+      onClose={(_e, reason) => {
+        if (reason === 'backdropClick') navigator.back();
+      }}
       scroll="paper"
       slotProps={{ transition: { onExited: () => navigator.dialogExited(entry.id) } }}
     >

@@ -107,7 +107,8 @@ class Navigator {
     const apply = () => {
       this.entries = this.entries.slice(0, keep);
       // Dialogs stay mounted, closed, until their exit animation ends.
-      for (const e of removed) if (e.kind === 'dialog') this.closing = [...this.closing, { ...e, closing: true }];
+      for (const e of removed)
+        if (e.kind === 'dialog') this.closing = [...this.closing, { ...e, closing: true }];
       for (const e of removed) if (e.kind === 'screen') closeScreenState(e.state);
       this.emit();
     };
@@ -122,7 +123,9 @@ class Navigator {
 }
 
 function runTransition(kind: PageTransition, direction: 'open' | 'close', apply: () => void): void {
-  const doc = document as Document & { startViewTransition?: (cb: () => void) => { finished: Promise<void> } };
+  const doc = document as Document & {
+    startViewTransition?: (cb: () => void) => { finished: Promise<void> };
+  };
   const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
   if (!doc.startViewTransition || reduced) {
     apply();

@@ -1,0 +1,132 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import { bannerSpacer } from '../common/bannerSpacer';
+import { argb } from '../common/colors';
+import { displayText } from '../common/displayText';
+import { Glyph } from '../common/Glyph';
+import { showInfoDialog } from '../common/InfoDialog';
+import { LiveCollectionList } from '../common/LiveCollectionList';
+import { PageFrame } from '../common/PageFrame';
+import { AssetPicture } from '../common/pictures';
+import { openRoute, ScreenState, updateState, type BuildContext, type Screen } from '../common/screen';
+import { TitleBar } from '../common/TitleBar';
+import type { CloudDocument } from '../platform/cloudDb';
+import { appVersion } from '../settings';
+import { DisclaimerDialog } from './DisclaimerDialog';
+import { HighlightsBand } from './HighlightsBand';
+import { NoticeDialog } from './NoticeDialog';
+
+export class HomePage implements Screen {
+  createState(): _HomePageState {
+    return new _HomePageState();
+  }
+}
+
+/** The menu: five rows of two tiles, label, route name and background picture. */
+export const homeMenuRows: ReadonlyArray<
+  readonly [readonly [string, string, string], readonly [string, string, string]]
+> = [
+  [
+    ['文章', '/news', 'lib/images/bg9.png'],
+    ['圖鑑', '/book', 'lib/images/bg8.png'],
+  ],
+  [
+    ['團體戰', '/boss', 'lib/images/bg2.png'],
+    ['各系排行', '/rank', 'lib/images/bg3.png'],
+  ],
+  [
+    ['火箭隊', '/rocket', 'lib/images/bg5.png'],
+    ['公告', '/event', 'lib/images/bg1.png'],
+  ],
+  [
+    ['蛋', '/eggs', 'lib/images/bg6.png'],
+    ['對戰', '/against', 'lib/images/bg4.png'],
+  ],
+  [
+    ['田野調查', '/research', 'lib/images/bg15.png'],
+    ['Coming Soon...', '', 'lib/images/bg16.png'],
+  ],
+];
+
+export class _HomePageState extends ScreenState {
+  /** Colour of the notice glyph. */
+  readonly iconColor = 0x88010101;
+  /** The app's own version, shown beside the latest version in the notice dialog. */
+  readonly appVersion = appVersion;
+
+  build(ctx: BuildContext) {
+    return (
+      <PageFrame
+        titleBar={
+          <TitleBar
+            height={45}
+            title="Tovik"
+            bold
+            background={{ gradient: [0xffaac8c8, 'topLeft', 0xffffffff, 'bottomRight'] }}
+            actions={
+              <>
+                <div className="notice-slot">
+                  <LiveCollectionList
+                    collection="vasknote"
+                    waiting={<span className="notice-waiting">Loading...</span>}
+                    itemBuilder={(doc) => this._buildListItem(ctx, doc)}
+                    className="notice-list"
+                  />
+                </div>
+                <IconButton aria-label="聲明" onClick={() => showInfoDialog(ctx, () => <DisclaimerDialog />)}>
+                  <Glyph code={0xe85d} size={19} color={argb(0x88010101)} />
+                </IconButton>
+              </>
+            }
+          />
+        }
+      >
+        <div className="home-list">
+          <HighlightsBand home={this} ctx={ctx} />
+          {homeMenuRows.map(([left, right]) => (
+            <div className="home-menu-row" key={left[1] + right[1] + left[0]}>
+              {this.lll(ctx, ...left)}
+              {this.lll(ctx, ...right)}
+            </div>
+          ))}
+          {bannerSpacer(150)}
+        </div>
+      </PageFrame>
+    );
+  }
+
+  /** One notice button: its glyph is left out exactly when the document's `text` shows as empty. */
+  _buildListItem(ctx: BuildContext, doc: CloudDocument) {
+    const showGlyph = displayText(doc.fields.get('text')) !== '';
+    return (
+      <IconButton
+        aria-label="公告"
+        onClick={() => showInfoDialog(ctx, () => <NoticeDialog doc={doc} appVersion={this.appVersion} />)}
+      >
+        {showGlyph ? (
+          <Glyph code={0xe031} size={19} color={argb(this.iconColor)} />
+        ) : (
+          <span style={{ width: 19, height: 19 }} />
+        )}
+      </IconButton>
+    );
+  }
+
+  /** One menu tile; a tap opens its route over the home page (a name without a route opens nothing). */
+  lll(ctx: BuildContext, label: string, route: string, picture: string) {
+    return (
+      <ButtonBase
+        className="menu-tile"
+        focusRipple
+        onClick={() => updateState(this, () => openRoute(ctx, route))}
+        aria-label={label}
+      >
+        <AssetPicture path={picture} fit="cover" width="100%" height="100%" className="menu-tile-picture" />
+        <span className="menu-tile-label">
+          <Glyph code={0xe5e1} size={15} />
+          <span>{label}</span>
+        </span>
+      </ButtonBase>
+    );
+  }
+}

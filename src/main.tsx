@@ -1,0 +1,56 @@
+import '@fontsource/material-icons/400.css';
+import './styles.css';
+import { createRoot } from 'react-dom/client';
+import {
+  installRoutes,
+  LazyRoute,
+  openScreenState,
+  type BuildContext,
+  type RouteTarget,
+  type ScreenBuilder,
+} from './common/screen';
+import { HomePage } from './homepage/HomePage';
+import { AppFrame } from './platform/navigation/AppFrame';
+import { navigator } from './platform/navigation';
+
+const lazy = (load: () => Promise<ScreenBuilder>) => new LazyRoute(load);
+
+/** The route table, in this order; no other name has a screen. */
+export const appRoutes: ReadonlyMap<string, RouteTarget> = new Map<string, RouteTarget>([
+  ['/', (_ctx: BuildContext) => new HomePage()],
+  ['/boss', lazy(() => import('./boss/Boss').then((m) => () => new m.Boss()))],
+  ['/rank', lazy(() => import('./rank/Rank').then((m) => () => new m.Rank()))],
+  ['/against', lazy(() => import('./against/Against').then((m) => () => new m.Against()))],
+  ['/rocket', lazy(() => import('./rocket/Rockst').then((m) => () => new m.Rockst()))],
+  ['/eggs', lazy(() => import('./eggs/Eggs').then((m) => () => new m.Eggs()))],
+  ['/book', lazy(() => import('./book/Book').then((m) => () => new m.Book()))],
+  ['/news', lazy(() => import('./news/News').then((m) => () => new m.News()))],
+  ['/research', lazy(() => import('./research/Research').then((m) => () => new m.Research()))],
+]);
+
+/** Fetches the route screens' code once the first page is up, so a menu tap opens at once. */
+function prefetchRoutes() {
+  const run = () => {
+    for (const target of appRoutes.values())
+      if (target instanceof LazyRoute) void target.load().catch(() => {});
+  };
+  if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 500);
+}
+
+/** The entry point: the route table, the initial route "/", and the page stack handed to React. */
+export function main(): void {
+  document.title = '';
+  installRoutes(appRoutes);
+  const home = appRoutes.get('/') as ScreenBuilder;
+  const rootElement = document.getElementById('root');
+  if (!rootElement) throw new Error('no #root element');
+  // The bottom page's builder gets no real context; it does not use it.
+  navigator.start(openScreenState(home(undefined as unknown as BuildContext)));
+  createRoot(rootElement).render(<AppFrame />);
+  // The Chinese font's face list is large; it loads after the first page is up.
+  void import('@fontsource/noto-sans-tc/400.css');
+  prefetchRoutes();
+}
+
+main();
