@@ -2,7 +2,7 @@
 // Tests reach the services through the values provided here (see support.ts) and a small control
 // endpoint for what only this process can do (cutting and restoring the gateway).
 import { createServer, type Server } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
@@ -27,7 +27,15 @@ export default async function setup(project: TestProject) {
   const outDir = mkdtempSync(path.join(tmpdir(), 'tovik-e2e-dist-'));
   process.env.VITE_DATA_HOST_BASE_URL = services.dataHostUrl;
   process.env.VITE_CLOUD_DB_URL = services.cloudDbWsUrl;
-  await build({ root: process.cwd(), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // Test-only pages under tests/e2e/harness/ are built beside the app (served at /tests/e2e/harness/...).
+  const harness = readdirSync('tests/e2e/harness').filter((f) => f.endsWith('.html'));
+  const input: Record<string, string> = { main: path.resolve('index.html') };
+  for (const f of harness) input[`harness-${f.replace(/\.html$/, '')}`] = path.resolve('tests/e2e/harness', f);
+  await build({
+    root: process.cwd(),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input } },
+  });
   const app: PreviewServer = await preview({
     root: process.cwd(),
     logLevel: 'warn',
