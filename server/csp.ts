@@ -1,0 +1,53 @@
+// The Content-Security-Policy the app is served with: scripts only from the app's own origin.
+
+export interface AppOrigins {
+  /** Data host base URLs (the running one and the one compiled into the app, if they differ). */
+  dataHost: readonly string[];
+  /** Gateway ws:// and http:// URLs. */
+  cloudDb: readonly string[];
+  /** House-ad server URLs. */
+  adServer: readonly string[];
+}
+
+/** The origin of a URL ("ws://127.0.0.1:8082/live" gives "ws://127.0.0.1:8082"), or undefined. */
+export function originOf(url: string | undefined): string | undefined {
+  if (!url) return undefined;
+  try {
+    const u = new URL(url);
+    if (!['http:', 'https:', 'ws:', 'wss:'].includes(u.protocol)) return undefined;
+    return `${u.protocol}//${u.host}`;
+  } catch {
+    return undefined;
+  }
+}
+
+function sources(...lists: readonly (readonly string[])[]): string {
+  const seen = new Set<string>();
+  for (const list of lists) {
+    for (const url of list) {
+      const o = originOf(url);
+      if (o) seen.add(o);
+    }
+  }
+  return [...seen].join(' ');
+}
+
+export function appContentSecurityPolicy(o: AppOrigins): string {
+  const join = (...parts: string[]) => parts.filter((p) => p !== '').join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    // Emotion injects <style> tags.
+    "style-src 'self' 'unsafe-inline'",
+    // The ad server's creative is a picture too.
+    join("img-src 'self' data: blob:", sources(o.dataHost, o.adServer)),
+    join("connect-src 'self'", sources(o.dataHost, o.cloudDb, o.adServer)),
+    "worker-src 'self' blob:",
+    "font-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}

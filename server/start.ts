@@ -1,0 +1,132 @@
+// `npm start` (after `vite build`): the embedded services on 127.0.0.1.
+//   app               8080  TOVIK_APP_PORT        dist/ with SPA fallback and a CSP
+//   data host         8081  TOVIK_DATA_HOST_PORT  content/datahost/
+//   cloud database    8082  TOVIK_CLOUDDB_PORT    ws /live + /admin writes; PGlite in .data/pglite
+//                                                 unless DATABASE_URL; seeded from content/clouddb/
+//   house-ad server   8083  TOVIK_AD_SERVER_PORT  (added by a later change, see below)
+// `npm run dev` (--dev) serves the app through Vite's dev server instead of dist/.
+import { randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { chmod, mkdir, rename, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { startCloudDb } from './clouddb/index';
+import { appContentSecurityPolicy } from './csp';
+import { startStaticServer } from './static';
+
+const HOST = '127.0.0.1';
+const DATA_DIR = '.data';
+const ADMIN_TOKEN_FILE = path.join(DATA_DIR, 'admin-token');
+
+function portFromEnv(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0 || n > 65535)
+    throw new Error(`${name} must be a port number, not ${raw}`);
+  return n;
+}
+
+/** The token from TOVIK_ADMIN_TOKEN, or a new random one written to .data/admin-token (0600). */
+async function adminToken(): Promise<string> {
+  const fromEnv = process.env.TOVIK_ADMIN_TOKEN;
+  if (fromEnv) {
+    console.log('clouddb: admin token from TOVIK_ADMIN_TOKEN');
+    return fromEnv;
+  }
+  const token = randomBytes(32).toString('base64url');
+  await mkdir(DATA_DIR, { recursive: true, mode: 0o700 });
+  const tmp = `${ADMIN_TOKEN_FILE}.${process.pid}.tmp`;
+  await writeFile(tmp, token + '\n', { mode: 0o600 });
+  await chmod(tmp, 0o600);
+  await rename(tmp, ADMIN_TOKEN_FILE);
+  console.log(`clouddb: admin token written to ${path.resolve(ADMIN_TOKEN_FILE)}`);
+  return token;
+}
+
+function folderNote(dir: string): void {
+  if (!existsSync(dir)) console.log(`note: ${dir} is missing; serving nothing from it for now`);
+}
+
+async function main(): Promise<void> {
+  const dev = process.argv.includes('--dev');
+  const appPort = portFromEnv('TOVIK_APP_PORT', 8080);
+  const dataHostPort = portFromEnv('TOVIK_DATA_HOST_PORT', 8081);
+  const cloudDbPort = portFromEnv('TOVIK_CLOUDDB_PORT', 8082);
+  const adServerPort = portFromEnv('TOVIK_AD_SERVER_PORT', 8083);
+  const closers: (() => Promise<void>)[] = [];
+
+  const dataHostRoot = path.join('content', 'datahost');
+  folderNote(dataHostRoot);
+  const dataHost = await startStaticServer({ root: dataHostRoot, port: dataHostPort, host: HOST });
+  closers.push(dataHost.close);
+  console.log(`data host:      ${dataHost.url}/`);
+
+  const seedDir = path.join('content', 'clouddb');
+  folderNote(seedDir);
+  const databaseUrl = process.env.DATABASE_URL || undefined;
+  const cloudDb = await startCloudDb({
+    port: cloudDbPort,
+    host: HOST,
+    databaseUrl,
+    dataDir: path.join(DATA_DIR, 'pglite'),
+    adminToken: await adminToken(),
+    seedDir,
+  });
+  closers.push(cloudDb.close);
+  console.log(`cloud database: ${cloudDb.wsUrl} (${databaseUrl ? 'PostgreSQL' : 'PGlite in .data/pglite'})`);
+
+  // ---------------------------------------------------------------------------------------------
+  // HOUSE-AD SERVER (port 8083, env TOVIK_AD_SERVER_PORT): a later change starts it here, e.g.
+  //   const adServer = await startAdServer({ port: adServerPort, host: HOST });
+  //   closers.push(adServer.close);
+  // Until then its address only appears in the app's Content-Security-Policy below.
+  const adServerUrl = `http://${HOST}:${adServerPort}`;
+  // ---------------------------------------------------------------------------------------------
+
+  const csp = appContentSecurityPolicy({
+    // The app's addresses are compiled in from VITE_* at build time; allow both those and the
+    // services actually running, in case the two differ.
+    dataHost: [dataHost.url, process.env.VITE_DATA_HOST_BASE_URL ?? ''],
+    cloudDb: [cloudDb.wsUrl, cloudDb.httpUrl, process.env.VITE_CLOUD_DB_URL ?? ''],
+    adServer: [adServerUrl, process.env.VITE_AD_SERVER_URL ?? ''],
+  });
+
+  let appUrl: string;
+  if (dev) {
+    const { createServer } = await import('vite');
+    const vite = await createServer({ server: { host: HOST, port: appPort, strictPort: true } });
+    await vite.listen();
+    closers.push(() => vite.close());
+    appUrl = `http://${HOST}:${appPort}/`;
+  } else {
+    if (!existsSync(path.join('dist', 'index.html'))) {
+      console.log('note: dist/index.html is missing; run `vite build` (npm start does) first');
+    }
+    const app = await startStaticServer({
+      root: 'dist',
+      port: appPort,
+      host: HOST,
+      spaFallback: true,
+      headers: { 'Content-Security-Policy': csp, 'Referrer-Policy': 'no-referrer' },
+    });
+    closers.push(app.close);
+    appUrl = `${app.url}/`;
+  }
+  console.log(`\nTovik is running at ${appUrl}\n`);
+
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`\n${signal}: stopping`);
+    for (const close of closers.reverse()) await close().catch((err: Error) => console.error(err.message));
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});
