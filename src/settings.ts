@@ -7,7 +7,10 @@ function setting(value: string | undefined, fallback: string): string {
 }
 
 /** Scheme and host of the data host, no path and no trailing "/". */
-export const dataHostBaseUrl = setting(env.VITE_DATA_HOST_BASE_URL, 'http://127.0.0.1:8081').replace(/\/+$/, '');
+export const dataHostBaseUrl = setting(env.VITE_DATA_HOST_BASE_URL, 'http://127.0.0.1:8081').replace(
+  /\/+$/,
+  '',
+);
 /** WebSocket address of the cloud database's live gateway. */
 export const cloudDbUrl = setting(env.VITE_CLOUD_DB_URL, 'ws://127.0.0.1:8082/live');
 /** Address of the house-ad server that serves the banner creative. */

@@ -73,7 +73,7 @@ export class _HomePageState extends ScreenState {
                     className="notice-list"
                   />
                 </div>
-                <IconButton aria-label="聲明" onClick={() => showInfoDialog(ctx, () => <DisclaimerDialog />)}>
+                <IconButton aria-label="about" onClick={() => showInfoDialog(ctx, () => <DisclaimerDialog />)}>
                   <Glyph code={0xe85d} size={19} color={argb(0x88010101)} />
                 </IconButton>
               </>
@@ -100,7 +100,7 @@ export class _HomePageState extends ScreenState {
     const showGlyph = displayText(doc.fields.get('text')) !== '';
     return (
       <IconButton
-        aria-label="公告"
+        aria-label="notice"
         onClick={() => showInfoDialog(ctx, () => <NoticeDialog doc={doc} appVersion={this.appVersion} />)}
       >
         {showGlyph ? (
