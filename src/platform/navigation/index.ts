@@ -101,7 +101,12 @@ class Navigator {
   private onPopState(depth: number): void {
     // The history entry of depth d belongs to the page stack of d + 1 entries (the bottom page is 0).
     const keep = Math.max(1, depth + 1);
-    if (this.entries.length <= keep) return;
+    if (this.entries.length < keep) {
+      // A forward step onto an entry whose page was closed: step back onto the top page's entry.
+      history.go(this.entries.length - keep);
+      return;
+    }
+    if (this.entries.length === keep) return;
     const removed = this.entries.slice(keep);
     const top = removed[removed.length - 1];
     const apply = () => {
