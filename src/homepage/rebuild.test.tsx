@@ -1,0 +1,84 @@
+// Every home build reopens both live queries; a menu tap that opens a screen causes exactly one more
+// build, and a tile without a route causes none.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installRoutes, openScreenState, ScreenState, type RouteTarget, type Screen } from '../common/screen';
+import { navigator } from '../platform/navigation';
+import { AppFrame } from '../platform/navigation/AppFrame';
+import { HomePage } from './HomePage';
+
+const opened: string[] = [];
+
+vi.mock('../platform/cloudDb', () => ({
+  listenCollection: (collection: string) => {
+    opened.push(collection);
+    return { close() {} };
+  },
+}));
+
+class Plain extends ScreenState {
+  build() {
+    return <div>plain screen</div>;
+  }
+}
+const plain: Screen = { createState: () => new Plain() };
+
+beforeAll(() => {
+  installRoutes(
+    new Map<string, RouteTarget>([
+      ['/', () => new HomePage()],
+      ['/book', () => plain],
+    ]),
+  );
+  navigator.start(openScreenState(new HomePage()));
+});
+
+beforeEach(() => {
+  render(<AppFrame />);
+});
+
+const reopened = () => ({
+  notices: opened.filter((c) => c === 'vasknote').length,
+  highlights: opened.filter((c) => c === 'velnarcarousel').length,
+});
+
+describe('home page builds', () => {
+  it('opens one query on each collection per build', () => {
+    expect(reopened()).toEqual({ notices: 1, highlights: 1 });
+  });
+
+  it('a tile whose route exists opens the screen and rebuilds the home page once', async () => {
+    opened.length = 0;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '圖鑑' }));
+    });
+    await waitFor(() => expect(screen.getByText('plain screen')).toBeInTheDocument());
+    expect(reopened()).toEqual({ notices: 1, highlights: 1 });
+    errors.mockRestore();
+    act(() => history.back());
+    await waitFor(() => expect(navigator.depth).toBe(1));
+  });
+
+  it.each(['公告', 'Coming Soon...'])('%s opens nothing and does not rebuild the home page', (label) => {
+    opened.length = 0;
+    const thrown: unknown[] = [];
+    const onError = (e: ErrorEvent) => {
+      thrown.push(e.error);
+      e.preventDefault();
+    };
+    window.addEventListener('error', onError);
+    try {
+      act(() => {
+        fireEvent.click(screen.getByRole('button', { name: label }));
+      });
+    } catch (e) {
+      thrown.push(e);
+    } finally {
+      window.removeEventListener('error', onError);
+    }
+    expect(thrown.length).toBeGreaterThan(0);
+    expect(navigator.depth).toBe(1);
+    expect(reopened()).toEqual({ notices: 0, highlights: 0 });
+  });
+});
