@@ -2,7 +2,7 @@
 //   asset        an asset file under lib/images/ (a path that names no file draws nothing)
 //   remote       a network address loaded by the browser, without the disk cache
 //   cachedRemote a network address loaded through the disk-cached image loader
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { loadCachedPicture, type CachedPicture } from '../platform/imageCache';
 
 export type PictureFit = 'cover' | 'fitWidth' | 'fitHeight' | 'contain';
@@ -121,12 +121,17 @@ export interface CachedRemoteProps extends PictureBox {
   pictureBuilder?: (src: string) => ReactNode;
 }
 
-type LoadState = { phase: 'loading' } | { phase: 'loaded'; picture: CachedPicture } | { phase: 'failed' };
+/** The outcome of loading one address; kept with the address so a new address starts from "loading". */
+type LoadOutcome = { url: string; picture: CachedPicture } | { url: string; picture: null };
 
-const FADE_IN_MS = 500;
-const PLACEHOLDER_FADE_OUT_MS = 1000;
+export const PICTURE_FADE_IN_MS = 500;
+export const PLACEHOLDER_FADE_OUT_MS = 1000;
 
-/** A network picture through the disk-cached image loader, fading in over its placeholder. */
+/**
+ * A network picture through the disk-cached image loader. While it loads the placeholder shows (or nothing);
+ * once loaded the picture (or what the builder makes of it) fades in over 500 ms while the placeholder fades
+ * out over 1 s beneath it; after a failure the error element shows, else the placeholder stays, else nothing.
+ */
 export function CachedRemotePicture({
   address,
   alt,
@@ -136,15 +141,9 @@ export function CachedRemotePicture({
   ...box
 }: CachedRemoteProps) {
   const url = networkAddress(address);
-  const [state, setState] = useState<LoadState>({ phase: 'loading' });
-  const [shown, setShown] = useState(false);
+  const [outcome, setOutcome] = useState<LoadOutcome | null>(null);
   useEffect(() => {
-    setState({ phase: 'loading' });
-    setShown(false);
-    if (!url) {
-      setState({ phase: 'failed' });
-      return;
-    }
+    if (!url) return;
     let live = true;
     let held: CachedPicture | null = null;
     loadCachedPicture(url).then(
@@ -154,10 +153,10 @@ export function CachedRemotePicture({
           return;
         }
         held = picture;
-        setState({ phase: 'loaded', picture });
+        setOutcome({ url, picture });
       },
       () => {
-        if (live) setState({ phase: 'failed' });
+        if (live) setOutcome({ url, picture: null });
       },
     );
     return () => {
@@ -166,83 +165,82 @@ export function CachedRemotePicture({
     };
   }, [url]);
 
-  const fallback = state.phase === 'failed' ? (errorView ?? placeholder ?? null) : (placeholder ?? null);
-  const loaded = state.phase === 'loaded' ? state.picture : null;
+  const current = url && outcome?.url === url ? outcome : null;
+  const loaded = current?.picture ?? null;
+  const failed = !url || (current !== null && current.picture === null);
+  const src = loaded?.src ?? null;
+
+  const pictureRef = useRef<HTMLDivElement>(null);
+  const placeholderRef = useRef<HTMLDivElement>(null);
+  // The placeholder is dropped once it has faded out over the picture it waited for.
+  const [fadedOver, setFadedOver] = useState<string | null>(null);
+  useLayoutEffect(() => {
+    if (!src) return;
+    const fadeIn = pictureRef.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], {
+      duration: PICTURE_FADE_IN_MS,
+      fill: 'backwards',
+    });
+    const layer = placeholderRef.current;
+    const fadeOut = layer?.animate?.([{ opacity: 1 }, { opacity: 0 }], {
+      duration: PLACEHOLDER_FADE_OUT_MS,
+      fill: 'forwards',
+    });
+    if (layer && !fadeOut) setFadedOver(src);
+    fadeOut?.finished.then(
+      () => setFadedOver(src),
+      () => {},
+    );
+    return () => {
+      fadeIn?.cancel();
+      fadeOut?.cancel();
+    };
+  }, [src]);
+
+  const fallback = failed ? (errorView ?? placeholder ?? null) : (placeholder ?? null);
+  const layerShown = src ? placeholder != null && fadedOver !== src : fallback !== null;
   return (
     <div className={box.className} style={{ ...boxStyle(box), position: 'relative' }}>
-      {fallback !== null && (state.phase !== 'loaded' || !shown || placeholder) ? (
+      {layerShown ? (
         <div
+          ref={placeholderRef}
           style={{
-            position: loaded ? 'absolute' : 'static',
+            position: src ? 'absolute' : 'relative',
             inset: 0,
+            width: '100%',
+            height: '100%',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            opacity: loaded && shown ? 0 : 1,
-            transition: `opacity ${PLACEHOLDER_FADE_OUT_MS}ms`,
             pointerEvents: 'none',
           }}
         >
-          {state.phase === 'loaded' ? placeholder : fallback}
+          {src ? placeholder : fallback}
         </div>
       ) : null}
-      {loaded ? (
-        <FadeIn shown={shown} onReady={() => setShown(true)} src={loaded.src}>
+      {src ? (
+        <div
+          ref={pictureRef}
+          style={{
+            position: 'relative',
+            width: '100%',
+            height: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           {pictureBuilder ? (
-            pictureBuilder(loaded.src)
+            pictureBuilder(src)
           ) : (
             <img
-              src={loaded.src}
+              src={src}
               alt={alt ?? ''}
               draggable={false}
               style={{ display: 'block', ...fitStyle(box.fit) }}
             />
           )}
-        </FadeIn>
+        </div>
       ) : null}
-    </div>
-  );
-}
-
-/** Decodes the picture, then fades its content in. */
-function FadeIn({
-  src,
-  shown,
-  onReady,
-  children,
-}: {
-  src: string;
-  shown: boolean;
-  onReady: () => void;
-  children: ReactNode;
-}) {
-  useEffect(() => {
-    let live = true;
-    const img = new Image();
-    img.src = src;
-    img.decode().then(
-      () => live && onReady(),
-      () => live && onReady(),
-    );
-    return () => {
-      live = false;
-    };
-    // onReady is a fresh closure each build; the picture decides when we are ready.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [src]);
-  return (
-    <div
-      style={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        opacity: shown ? 1 : 0,
-        transition: `opacity ${FADE_IN_MS}ms`,
-      }}
-    >
-      {children}
     </div>
   );
 }

@@ -1,0 +1,140 @@
+// The picture worker: answers each address with the picture's bytes, from the origin-private file system when
+// it holds a fresh copy, else downloaded and stored there. SQLite (opfs-sahpool) is loaded on demand, so a
+// request that cannot be a hit is downloaded while the index is still opening.
+import { CacheUnavailableError, DownloadError, PictureCache, type IndexStorage } from './pictureCache';
+import { OpfsFileStorage } from './opfsFiles';
+import { SqliteIndexStorage } from './sqliteIndex';
+import type { FromWorker, ToWorker } from './protocol';
+
+interface WorkerScope {
+  postMessage(message: FromWorker, transfer?: Transferable[]): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<ToWorker>) => void): void;
+}
+const scope = self as unknown as WorkerScope;
+
+const testHooks = import.meta.env.MODE === 'imagecache-test';
+
+const POOL_NAME = 'tovik-picture-index';
+const DATABASE_FILE = '/picture-index.sqlite3';
+
+let fixedNow: number | null = null;
+const now = () => fixedNow ?? Date.now();
+
+async function download(address: string) {
+  let response: Response;
+  try {
+    response = await fetch(address, { mode: 'cors', credentials: 'omit' });
+  } catch {
+    // Offline, refused, or the host sends no CORS headers: fetch cannot tell these apart.
+    throw new DownloadError('network');
+  }
+  if (!response.ok) throw new DownloadError('status', response.status);
+  let bytes: Uint8Array;
+  try {
+    bytes = new Uint8Array(await response.arrayBuffer());
+  } catch {
+    throw new DownloadError('network');
+  }
+  return { bytes, contentType: response.headers.get('content-type') ?? '' };
+}
+
+async function openIndex(): Promise<IndexStorage> {
+  // Only the VFS used here; the others would probe for things a worker without COOP/COEP lacks and warn.
+  (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
+    disable: { vfs: { opfs: true, 'opfs-wl': true, kvvfs: true } },
+    debug: () => {},
+    log: () => {},
+  };
+  const { default: sqlite3InitModule } = await import('@sqlite.org/sqlite-wasm');
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await installPool(sqlite3);
+  return new SqliteIndexStorage(new pool.OpfsSAHPoolDb(DATABASE_FILE));
+}
+
+type Sqlite3 = Awaited<ReturnType<typeof import('@sqlite.org/sqlite-wasm').default>>;
+
+/**
+ * The pool holds its files with exclusive access handles. After a reload the previous page's worker may not
+ * have let go of them yet, so a refused acquisition is tried again for a short while.
+ */
+async function installPool(sqlite3: Sqlite3) {
+  const delays = [50, 100, 200, 400, 800, 1600];
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const options = {
+        name: POOL_NAME,
+        directory: `.${POOL_NAME}`,
+        // Without this a failed start deletes the pool, and with it the index another tab is using.
+        preserveOnInitFailure: true,
+        // Otherwise the library answers every later attempt with the first failure. (Not in its types.)
+        forceReinitIfPreviouslyFailed: true,
+      };
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (error) {
+      if (attempt >= delays.length || !(error instanceof DOMException)) throw error;
+      await new Promise((resolve) => setTimeout(resolve, delays[attempt]));
+    }
+  }
+}
+
+function opfsAvailable(): boolean {
+  return (
+    typeof navigator.storage?.getDirectory === 'function' && typeof crypto?.subtle?.digest === 'function'
+  );
+}
+
+let cache: PictureCache | null = null;
+function theCache(): PictureCache {
+  cache ??= new PictureCache({
+    files: new OpfsFileStorage(),
+    openIndex,
+    download,
+    now,
+    log: (message, error) => console.warn(`[imageCache] ${message}`, error ?? ''),
+  });
+  return cache;
+}
+
+async function answer(id: number, address: string, discardCached: boolean): Promise<FromWorker> {
+  if (!opfsAvailable()) return { type: 'unavailable', id, detail: 'no origin-private file system' };
+  try {
+    const result = await theCache().get(address, { discardCached });
+    // The same result may answer several requests, so each reply carries its own copy.
+    const bytes = result.bytes.slice().buffer;
+    return { type: 'picture', id, bytes, contentType: result.contentType, source: result.source };
+  } catch (error) {
+    if (error instanceof DownloadError)
+      return { type: 'failed', id, reason: error.reason, status: error.status };
+    if (!(error instanceof CacheUnavailableError)) console.warn('[imageCache] request failed', error);
+    return { type: 'unavailable', id, detail: String(error) };
+  }
+}
+
+async function testContents(id: number): Promise<FromWorker> {
+  const rows = (await theCache().entries()).map(({ useOrder: _, ...row }) => row);
+  const files = await new OpfsFileStorage().list();
+  return { type: 'test:contents', id, rows, files };
+}
+
+scope.addEventListener('message', (event) => {
+  const message = event.data;
+  switch (message.type) {
+    case 'get':
+      void answer(message.id, message.address, message.discardCached ?? false).then((reply) =>
+        scope.postMessage(reply, reply.type === 'picture' ? [reply.bytes] : []),
+      );
+      break;
+    case 'discard':
+      if (opfsAvailable())
+        void theCache()
+          .discard(message.address)
+          .catch(() => {});
+      break;
+    case 'test:setNow':
+      if (testHooks) fixedNow = message.now;
+      break;
+    case 'test:contents':
+      if (testHooks) void testContents(message.id).then((reply) => scope.postMessage(reply));
+      break;
+  }
+});

@@ -1,0 +1,254 @@
+// What the image cache's browser tests and benchmark need of their own: the test page built by Vite with the
+// worker's test hooks, a static server for it that can hold back a file, a picture host that counts requests
+// per path, and Chromium at a phone viewport with a profile directory that survives a restart.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createCanvas } from '@napi-rs/canvas';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const pagesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'pages');
+
+/** Builds tests/e2e/pages/imageCache.html the way the app is built, plus the worker's test hooks. */
+export async function buildTestPage(): Promise<string> {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'tovik-imagecache-page-'));
+  await build({
+    configFile: false,
+    root: pagesDir,
+    mode: 'imagecache-test',
+    publicDir: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    worker: { format: 'es' },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      rollupOptions: { input: path.join(pagesDir, 'imageCache.html') },
+    },
+  });
+  return outDir;
+}
+
+const mimeTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.wasm': 'application/wasm',
+};
+
+function listen(server: Server, port = 0): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      const address = server.address();
+      if (!address || typeof address === 'string') reject(new Error('no port'));
+      else resolve(address.port);
+    });
+  });
+}
+
+function close(server: Server): Promise<void> {
+  server.closeAllConnections();
+  return new Promise((resolve) => server.close(() => resolve()));
+}
+
+/** A held response: sent when released. */
+class Gate {
+  #open = false;
+  #waiting: (() => void)[] = [];
+  /** How many requests are waiting at the gate. */
+  get waiting() {
+    return this.#waiting.length;
+  }
+  pass(): Promise<void> {
+    if (this.#open) return Promise.resolve();
+    return new Promise((resolve) => this.#waiting.push(resolve));
+  }
+  open() {
+    this.#open = true;
+    for (const go of this.#waiting.splice(0)) go();
+  }
+}
+
+export interface StaticServer {
+  url: string;
+  /** Paths requested, in order. */
+  requests: string[];
+  /** Holds back every file whose name matches until the returned gate is opened. */
+  hold(pattern: RegExp): Gate;
+  close(): Promise<void>;
+}
+
+/** Serves a built directory on 127.0.0.1 (a secure context, so the origin-private file system is there). */
+export async function serveDirectory(root: string, port = 0): Promise<StaticServer> {
+  const requests: string[] = [];
+  const holds: { pattern: RegExp; gate: Gate }[] = [];
+  const server = createServer(async (req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    requests.push(pathname);
+    for (const { pattern, gate } of holds) if (pattern.test(pathname)) await gate.pass();
+    const file = path.join(root, path.normalize(pathname === '/' ? '/imageCache.html' : pathname));
+    if (!file.startsWith(root) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, {
+      'content-type': mimeTypes[path.extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+    });
+    res.end(readFileSync(file));
+  });
+  const bound = await listen(server, port);
+  return {
+    url: `http://127.0.0.1:${bound}`,
+    requests,
+    hold(pattern) {
+      const gate = new Gate();
+      holds.push({ pattern, gate });
+      return gate;
+    },
+    close: () => close(server),
+  };
+}
+
+const pictureCache = new Map<string, Buffer>();
+
+/** A distinct PNG of 64 x 48 for each name. */
+export function picturePng(name: string): Buffer {
+  let png = pictureCache.get(name);
+  if (!png) {
+    const canvas = createCanvas(64, 48);
+    const g = canvas.getContext('2d');
+    let hash = 0;
+    for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
+    g.fillStyle = `hsl(${hash % 360}, 70%, 50%)`;
+    g.fillRect(0, 0, 64, 48);
+    g.fillStyle = '#fff';
+    g.font = '16px sans-serif';
+    g.fillText(name.slice(0, 6), 4, 30);
+    png = canvas.toBuffer('image/png');
+    pictureCache.set(name, png);
+  }
+  return png;
+}
+
+export interface PictureHost {
+  origin: string;
+  /** The address of a picture; `kind` decides how the host answers it. */
+  address(kind: PictureKind, name: string): string;
+  /** Requests seen for a path (e.g. "/ok/a.png"). */
+  count(path: string): number;
+  /** Requests seen for every path. */
+  total(): number;
+  /** Holds back answers for paths that match until the gate is opened. */
+  hold(pattern: RegExp): Gate;
+  close(): Promise<void>;
+}
+
+/**
+ * ok: a PNG with CORS; nocors: a PNG without CORS headers; missing: 404 with CORS; notpicture: 200 HTML with
+ * CORS; slow: a PNG with CORS after a delay given in ms by the name's leading digits ("150-a.png").
+ */
+export type PictureKind = 'ok' | 'nocors' | 'missing' | 'notpicture' | 'slow';
+
+export async function startPictureHost(): Promise<PictureHost> {
+  const counts = new Map<string, number>();
+  const holds: { pattern: RegExp; gate: Gate }[] = [];
+  const server = createServer(async (req: IncomingMessage, res: ServerResponse) => {
+    const pathname = new URL(req.url ?? '/', 'http://x').pathname;
+    counts.set(pathname, (counts.get(pathname) ?? 0) + 1);
+    for (const { pattern, gate } of holds) if (pattern.test(pathname)) await gate.pass();
+    const [, kind, name = ''] = pathname.split('/');
+    const cors = { 'access-control-allow-origin': '*' };
+    const noStore = { 'cache-control': 'no-store' };
+    switch (kind as PictureKind) {
+      case 'ok':
+        res.writeHead(200, { ...cors, ...noStore, 'content-type': 'image/png' }).end(picturePng(name));
+        return;
+      case 'nocors':
+        res.writeHead(200, { ...noStore, 'content-type': 'image/png' }).end(picturePng(name));
+        return;
+      case 'missing':
+        res.writeHead(404, { ...cors, ...noStore, 'content-type': 'text/plain' }).end('not here');
+        return;
+      case 'notpicture':
+        res.writeHead(200, { ...cors, ...noStore, 'content-type': 'text/html' }).end('<p>not a picture</p>');
+        return;
+      case 'slow':
+        await new Promise((resolve) => setTimeout(resolve, Number.parseInt(name, 10) || 0));
+        res.writeHead(200, { ...cors, ...noStore, 'content-type': 'image/png' }).end(picturePng(name));
+        return;
+      default:
+        res.writeHead(404).end();
+    }
+  });
+  const port = await listen(server);
+  const origin = `http://127.0.0.1:${port}`;
+  return {
+    origin,
+    address: (kind, name) => `${origin}/${kind}/${name}`,
+    count: (p) => counts.get(p) ?? 0,
+    total: () => [...counts.values()].reduce((a, b) => a + b, 0),
+    hold(pattern) {
+      const gate = new Gate();
+      holds.push({ pattern, gate });
+      return gate;
+    },
+    close: () => close(server),
+  };
+}
+
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Console lines of every page and worker, in order. */
+  logs: string[];
+  errors: string[];
+}
+
+/** Chromium with a profile in `userDataDir` (kept across launches), one page at a phone viewport. */
+export async function launchPhone(userDataDir: string, extraArgs: string[] = []): Promise<Phone> {
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [...chromiumArgs, ...extraArgs],
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const logs: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('worker', (w) => w.on('console', (m) => logs.push(`[worker] ${m.text()}`)));
+  return { context, page, logs, errors };
+}
+
+export function newProfileDir(): string {
+  return mkdtempSync(path.join(tmpdir(), 'tovik-imagecache-profile-'));
+}
+
+export function removeDir(dir: string): void {
+  rmSync(dir, { recursive: true, force: true });
+}
+
+/** Opens the test page and waits until its script has run. */
+export async function openTestPage(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
+}

@@ -1,0 +1,148 @@
+// A page for the image cache's browser tests and benchmark: it shows pictures through `CachedRemotePicture`
+// and loads them through `loadCachedPicture`, driven from Playwright through `window.imageCacheTest`.
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { CachedRemotePicture, type CachedRemoteProps } from '../../../src/common/pictures';
+import { loadCachedPicture, type CachedPicture } from '../../../src/platform/imageCache';
+import { imageCacheContents, setImageCacheNow } from '../../../src/platform/imageCache/testing';
+
+/** The four ways the screens use `cachedRemote`. */
+export type Variant = 'bare' | 'placeholder' | 'placeholderAndError' | 'builder';
+
+function propsOf(variant: Variant): Partial<CachedRemoteProps> {
+  const placeholder = (
+    <span role="progressbar" data-testid="placeholder">
+      …
+    </span>
+  );
+  const errorView = (
+    <span role="alert" data-testid="error">
+      !
+    </span>
+  );
+  switch (variant) {
+    case 'bare':
+      return {};
+    case 'placeholder':
+      return { placeholder };
+    case 'placeholderAndError':
+      return { placeholder, errorView };
+    case 'builder':
+      return {
+        pictureBuilder: (src) => (
+          <div
+            data-testid="built"
+            style={{
+              width: '100%',
+              height: '100%',
+              backgroundImage: `url("${src}")`,
+              backgroundSize: 'cover',
+              viewTransitionName: 'slide-title',
+              position: 'relative',
+            }}
+          >
+            <span
+              data-testid="title-strip"
+              style={{ position: 'absolute', right: 15, bottom: 20, color: 'white' }}
+            >
+              標題
+            </span>
+          </div>
+        ),
+      };
+  }
+}
+
+const roots = new Map<string, Root>();
+const held: CachedPicture[] = [];
+
+function slot(name: string): HTMLElement {
+  let element = document.querySelector<HTMLElement>(`[data-slot="${name}"]`);
+  if (!element) {
+    element = document.createElement('div');
+    element.dataset.slot = name;
+    document.getElementById('slots')!.append(element);
+  }
+  return element;
+}
+
+const api = {
+  /** Renders a picture of 160 x 120 in the named slot. */
+  show(name: string, address: string | null, variant: Variant = 'placeholderAndError') {
+    const element = slot(name);
+    let root = roots.get(name);
+    if (!root) {
+      root = createRoot(element);
+      roots.set(name, root);
+    }
+    const props = propsOf(variant);
+    flushSync(() =>
+      root.render(
+        <CachedRemotePicture address={address} width={160} height={120} fit="cover" alt={name} {...props} />,
+      ),
+    );
+  },
+  unmount(name: string) {
+    roots.get(name)?.unmount();
+    roots.delete(name);
+    slot(name).remove();
+  },
+  /** Loads without showing; the picture is held until the page goes away. */
+  async load(address: string): Promise<{ ok: true; src: string } | { ok: false; error: string }> {
+    try {
+      const picture = await loadCachedPicture(address);
+      held.push(picture);
+      return { ok: true, src: picture.src };
+    } catch (error) {
+      return { ok: false, error: String(error) };
+    }
+  },
+  /** ms from asking for the picture until it is drawn in a painted frame. */
+  async timeShow(name: string, address: string): Promise<number> {
+    const start = performance.now();
+    api.show(name, address, 'placeholder');
+    const img = await new Promise<HTMLImageElement>((resolve) => {
+      const look = () => {
+        const found = slot(name).querySelector('img');
+        if (found?.complete && found.naturalWidth > 0) resolve(found);
+        else requestAnimationFrame(look);
+      };
+      look();
+    });
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    void img;
+    return performance.now() - start;
+  },
+  contents: imageCacheContents,
+  setNow: setImageCacheNow,
+  /** Picture file names in the origin-private file system, read by the page itself. */
+  async files(): Promise<string[]> {
+    const root = await navigator.storage.getDirectory();
+    const dir = (await root.getDirectoryHandle('tovik-pictures', { create: true })) as unknown as {
+      keys(): AsyncIterable<string>;
+    };
+    const names: string[] = [];
+    for await (const name of dir.keys()) names.push(name);
+    return names;
+  },
+  /** Replaces a picture file's content, or removes the file when `bytes` is null. */
+  async damage(file: string, bytes: number[] | null) {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('tovik-pictures');
+    if (bytes === null) {
+      await dir.removeEntry(file);
+      return;
+    }
+    const writable = await (await dir.getFileHandle(file)).createWritable();
+    await writable.write(new Uint8Array(bytes));
+    await writable.close();
+  },
+};
+
+declare global {
+  interface Window {
+    imageCacheTest: typeof api;
+  }
+}
+window.imageCacheTest = api;
+document.body.dataset.ready = 'true';
