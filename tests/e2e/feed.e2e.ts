@@ -1,5 +1,8 @@
 // Feed loading in the browser: each row of the outcome table, with replies faked at the network layer so
 // that the browser's own fetch, header handling and decoding are what is tested.
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { env, launchBrowser, newPhonePage } from './support';
@@ -8,8 +11,35 @@ type Outcome = { ok: true; records: Array<Record<string, string>> } | { ok: fals
 
 let browser: Browser;
 let page: Page;
+let redirects: { url: string; server: Server };
+
+/** /hop/<n>/<total> redirects to /hop/<n+1>/<total> until n reaches total, then serves a feed. */
+function startRedirectServer(): Promise<{ url: string; server: Server }> {
+  const server = createServer((req, res) => {
+    res.setHeader('access-control-allow-origin', '*');
+    const m = /^\/hop\/(\d+)\/(\d+)$/.exec(req.url ?? '');
+    if (!m) {
+      res.statusCode = 404;
+      return res.end();
+    }
+    const [hop, total] = [Number(m[1]), Number(m[2])];
+    if (hop < total) {
+      res.statusCode = 302;
+      res.setHeader('location', `/hop/${hop + 1}/${total}`);
+      return res.end();
+    }
+    res.setHeader('content-type', 'application/json; charset=utf-8');
+    res.end('[{"pic":"end"}]');
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server }),
+    ),
+  );
+}
 
 beforeAll(async () => {
+  redirects = await startRedirectServer();
   browser = await launchBrowser();
   ({ page } = await newPhonePage(browser));
   await page.goto(`${env.appUrl}/tests/e2e/harness/feed.html`);
@@ -18,13 +48,18 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
+  redirects?.server.close();
 });
 
 const utf8 = (text: string) => Buffer.from(text, 'utf8');
 let n = 0;
 
 /** Serves one reply for a fresh feed path and loads that path through the app's feed loader. */
-async function load(reply: { status?: number; headers?: Record<string, string>; body: Buffer | string }): Promise<Outcome> {
+async function load(reply: {
+  status?: number;
+  headers?: Record<string, string>;
+  body: Buffer | string;
+}): Promise<Outcome> {
   const path = `/fixture${++n}/`;
   await page.route(env.dataHostUrl + path, (route: Route) =>
     route.fulfill({
@@ -40,21 +75,56 @@ const json = { 'content-type': 'application/json; charset=utf-8' };
 
 describe('feed loading in the browser', () => {
   it('reads every record in feed order from the real data host', async () => {
+    const file = JSON.parse(readFileSync('content/datahost/veg/index.json', 'utf8')) as Array<
+      Record<string, unknown>
+    >;
     const outcome = await page.evaluate(() => window.loadFeed('/veg/'));
     expect(outcome.ok).toBe(true);
-    if (outcome.ok) expect(outcome.records.length).toBeGreaterThan(0);
+    if (!outcome.ok) return;
+    expect(outcome.records).toHaveLength(file.length);
+    expect(outcome.records.map((r) => r.pic ?? null)).toEqual(file.map((r) => r.pic ?? null));
   });
 
   it.each([
     ['an empty array', json, '[]', []],
-    ['null and missing keys as absent, empty text kept', json, '[{"pic":null,"title":""},{"kk":"13"}]', [{ title: '' }, { kk: '13' }]],
+    [
+      'null and missing keys as absent, empty text kept',
+      json,
+      '[{"pic":null,"title":""},{"kk":"13"}]',
+      [{ title: '' }, { kk: '13' }],
+    ],
     ['a number under a key that is not read', json, '[{"pic":"a","n":5}]', [{ pic: 'a' }]],
-    ['UTF-8 named in capitals', { 'content-type': 'application/json; charset=UTF-8' }, '[{"title":"蛋"}]', [{ title: '蛋' }]],
-    ['UTF-8 named by a quoted alias', { 'content-type': 'application/json; charset="csUTF8"' }, '[{"title":"蛋"}]', [{ title: '蛋' }]],
-    ['utf8 without the hyphen: Latin-1', { 'content-type': 'application/json; charset=utf8' }, '[{"title":"蛋"}]', [{ title: '\u00e8\u009b\u008b' }]],
-    ['no charset: Latin-1', { 'content-type': 'application/json' }, '[{"title":"蛋"}]', [{ title: '\u00e8\u009b\u008b' }]],
+    [
+      'UTF-8 named in capitals',
+      { 'content-type': 'application/json; charset=UTF-8' },
+      '[{"title":"蛋"}]',
+      [{ title: '蛋' }],
+    ],
+    [
+      'UTF-8 named by a quoted alias',
+      { 'content-type': 'application/json; charset="csUTF8"' },
+      '[{"title":"蛋"}]',
+      [{ title: '蛋' }],
+    ],
+    [
+      'utf8 without the hyphen: Latin-1',
+      { 'content-type': 'application/json; charset=utf8' },
+      '[{"title":"蛋"}]',
+      [{ title: '\u00e8\u009b\u008b' }],
+    ],
+    [
+      'no charset: Latin-1',
+      { 'content-type': 'application/json' },
+      '[{"title":"蛋"}]',
+      [{ title: '\u00e8\u009b\u008b' }],
+    ],
     ['no Content-Type at all: Latin-1', {}, '[{"title":"é"}]', [{ title: '\u00c3\u00a9' }]],
-    ['US-ASCII with ASCII bytes only', { 'content-type': 'application/json; charset=us-ascii' }, '[{"title":"km2"}]', [{ title: 'km2' }]],
+    [
+      'US-ASCII with ASCII bytes only',
+      { 'content-type': 'application/json; charset=us-ascii' },
+      '[{"title":"km2"}]',
+      [{ title: 'km2' }],
+    ],
   ])('a 200 reply with %s', async (_what, headers, body, records) => {
     const outcome = await load({ headers, body });
     expect(outcome).toEqual({ ok: true, records });
@@ -67,15 +137,27 @@ describe('feed loading in the browser', () => {
   });
 
   it.each([404, 500, 403])('status %i gives an empty list whatever the body', async (status) => {
-    const outcome = await load({ status, headers: { 'content-type': 'text/html' }, body: '[{"pic":3}] not json' });
+    const outcome = await load({
+      status,
+      headers: { 'content-type': 'text/html' },
+      body: '[{"pic":3}] not json',
+    });
     expect(outcome).toEqual({ ok: true, records: [] });
   });
 
   it.each([
     ['an invalid media type', { 'content-type': 'application json' }, '[]'],
-    ['an unquoted charset holding a separator', { 'content-type': 'application/json; charset=iso_8859-1:1987' }, '[]'],
+    [
+      'an unquoted charset holding a separator',
+      { 'content-type': 'application/json; charset=iso_8859-1:1987' },
+      '[]',
+    ],
     ['bytes that are not UTF-8', json, Buffer.from([0x5b, 0x22, 0xff, 0x22, 0x5d])],
-    ['a byte above 0x7F under US-ASCII', { 'content-type': 'application/json; charset=us-ascii' }, Buffer.from([0x5b, 0x22, 0xe9, 0x22, 0x5d])],
+    [
+      'a byte above 0x7F under US-ASCII',
+      { 'content-type': 'application/json; charset=us-ascii' },
+      Buffer.from([0x5b, 0x22, 0xe9, 0x22, 0x5d]),
+    ],
     ['an empty body', json, ''],
     ['malformed JSON', json, '[{"pic":'],
     ['an object at the top', json, '{"pic":"a"}'],
@@ -97,20 +179,17 @@ describe('feed loading in the browser', () => {
     expect(outcome.ok).toBe(false);
   });
 
-  it('follows a chain of five redirects', async () => {
-    const base = `/hop${++n}-`;
-    for (let i = 0; i < 5; i++) {
-      await page.route(`${env.dataHostUrl}${base}${i}/`, (route) =>
-        route.fulfill({
-          status: 302,
-          headers: { location: `${env.dataHostUrl}${base}${i + 1}/`, 'access-control-allow-origin': '*' },
-        }),
-      );
-    }
-    await page.route(`${env.dataHostUrl}${base}5/`, (route) =>
-      route.fulfill({ status: 200, headers: { ...json, 'access-control-allow-origin': '*' }, body: '[{"pic":"end"}]' }),
+  // Redirects come from a real HTTP server, so that the browser follows them as it would from the host.
+  it.each([
+    [5, true],
+    [6, true],
+    [21, false],
+  ])('a chain of %i redirects: loaded %s (the browser stops after 20)', async (hops, loads) => {
+    await page.route(`${env.dataHostUrl}/hops${hops}/`, (route) =>
+      route.continue({ url: `${redirects.url}/hop/0/${hops}` }),
     );
-    const outcome = await page.evaluate((p) => window.loadFeed(p), `${base}0/`);
-    expect(outcome).toEqual({ ok: true, records: [{ pic: 'end' }] });
+    const outcome = await page.evaluate((p) => window.loadFeed(p), `/hops${hops}/`);
+    if (loads) expect(outcome).toEqual({ ok: true, records: [{ pic: 'end' }] });
+    else expect(outcome.ok).toBe(false);
   });
 });
