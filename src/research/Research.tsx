@@ -98,7 +98,9 @@ export class _ResearchState extends ScreenState {
           <span className="research-text">{note.cp}</span>
         </div>
         <div className="research-cell research-icon">
-          <AssetPicture path={note.sh} fit="contain" width="100%" height="100%" />
+          <div className="research-icon-box">
+            <AssetPicture path={note.sh} fit="contain" width="100%" height="100%" />
+          </div>
         </div>
       </div>
     );
