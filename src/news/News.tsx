@@ -1,6 +1,17 @@
+import { useRef, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { argb } from '../common/colors';
+import { displayText } from '../common/displayText';
+import { FadePageRoute } from '../common/FadePageRoute';
+import { applyLoad, fetchNoteList } from '../common/feed';
+import { flightTag } from '../common/flight';
+import { Glyph } from '../common/Glyph';
 import { PageFrame } from '../common/PageFrame';
-import { ScreenState, type Screen } from '../common/screen';
+import { CachedRemotePicture } from '../common/pictures';
+import { ScreenState, updateState, type BuildContext, type Screen } from '../common/screen';
 import { TitleBar } from '../common/TitleBar';
+import { NewsNote } from './NewsNote';
+import './news.css';
 
 export class News implements Screen {
   createState(): _NewsState {
@@ -8,13 +19,245 @@ export class News implements Screen {
   }
 }
 
-/** Shows its title bar until the screen's content is built. */
+const barColor = 0xff607d8b;
+const openBarHeight = 40.0;
+const openCancelColor = 0x9c010101;
+const closedCancelColor = 0xffffffff;
+const rowHeight = 110;
+
+/** True when `value`, lower-cased, holds `part` lower-cased; an absent value never matches. */
+export function holdsText(value: string | undefined, part: string): boolean {
+  return value !== undefined && value.toLowerCase().includes(part.toLowerCase());
+}
+
 export class _NewsState extends ScreenState {
-  build() {
+  allNotes: NewsNote[] = [];
+  shownNotes: NewsNote[] = [];
+  /** Height of the category bar: 0 while hidden, 40 while a category is chosen. */
+  categoryBarHeight = 0.0;
+  readonly searchHint = '輸入關鍵字';
+  /** The chosen category; kept (hidden) when a search closes the bar. */
+  categoryLabel = '';
+  categoryCancelColor = closedCancelColor;
+
+  override onScreenOpen() {
+    void this.fetchNotes().then((list) => updateState(this, () => applyLoad(this, list)));
+  }
+
+  fetchNotes(): Promise<NewsNote[]> {
+    return fetchNoteList('/vqnews/', NewsNote.fromJson);
+  }
+
+  override dispose() {
+    // The screen holds nothing that outlives it.
+  }
+
+  build(ctx: BuildContext) {
     return (
       <PageFrame
-        titleBar={<TitleBar height={45} title="相關文章" titleSize={17} background={{ color: 0xff607d8b }} />}
-      />
+        titleBar={<TitleBar height={45} title="相關文章" titleSize={17} background={{ color: barColor }} />}
+      >
+        <div className="news-search-strip">{/* search box */}</div>
+        {this.categoryBar()}
+        <NewsList state={this} ctx={ctx} />
+      </PageFrame>
     );
   }
+
+  /** The bar that shows the chosen category with its cancel icon; clipped to its animated height. */
+  categoryBar() {
+    return (
+      <div
+        className="news-category-bar"
+        data-testid="news-category-bar"
+        style={{ height: this.categoryBarHeight }}
+        aria-hidden={this.categoryBarHeight === 0 || undefined}
+        inert={this.categoryBarHeight === 0 || undefined}
+      >
+        <div className="news-category-row">
+          <span className="news-category-blank" />
+          <span className="news-category-label">{this.categoryLabel}</span>
+          <span className="news-category-space" />
+          <button
+            type="button"
+            className="news-category-cancel"
+            aria-label="cancel"
+            onClick={() => this.cancelCategory()}
+          >
+            <Glyph code={0xe5c9} size={20} color={argb(this.categoryCancelColor)} />
+          </button>
+        </div>
+      </div>
+    );
+  }
+
+  /** Every change of the search text: closes the bar and lists the title matches among all records. */
+  search(text: string) {
+    updateState(this, () => {
+      this.categoryBarHeight = 0.0;
+      this.categoryCancelColor = closedCancelColor;
+      this.shownNotes = this.allNotes.filter((n) => holdsText(n.title, text));
+    });
+  }
+
+  /** A tap on the category text of the row at `index`: opens the bar and lists that category. */
+  tapCategory(index: number) {
+    updateState(this, () => {
+      const category = this.shownNotes[index].nwk ?? '';
+      this.categoryBarHeight = openBarHeight;
+      this.categoryLabel = category;
+      this.categoryCancelColor = openCancelColor;
+      this.shownNotes = this.allNotes.filter((n) => holdsText(n.nwk, category));
+    });
+  }
+
+  /** The bar's cancel icon: hides the bar and lists every record that has a category. */
+  cancelCategory() {
+    updateState(this, () => {
+      this.categoryBarHeight = 0.0;
+      this.categoryLabel = '';
+      this.shownNotes = this.allNotes.filter((n) => holdsText(n.nwk, ''));
+    });
+  }
+
+  /** A tap on a row: the article page of the record at that position, faded in. */
+  openArticle(ctx: BuildContext, index: number) {
+    new FadePageRoute(() => {
+      const n = this.shownNotes[index];
+      return this.hehe(
+        n.mtw,
+        n.nwk,
+        n.al,
+        n.pic,
+        n.title,
+        n.tms,
+        n.tme,
+        n.con1,
+        n.con2,
+        n.conp1,
+        n.conp2,
+        n.p1t,
+        n.p2t,
+        n.conb1,
+        n.conb2,
+        n.conbct1,
+        n.conbct2,
+        n.conbct3,
+        n.conbct4,
+        n.conbct5,
+        n.conbct21,
+        n.conbct22,
+        n.conbct23,
+        n.conbct24,
+        n.conbct25,
+      );
+    }).push(ctx);
+  }
+
+  /** The row of `shownNotes[index]`; its handlers read the record at that index again when they run. */
+  _listItem(ctx: BuildContext, index: number, carriesTag: boolean): ReactNode {
+    const note = this.shownNotes[index];
+    return (
+      <div className="news-row" data-testid="news-row" onClick={() => this.openArticle(ctx, index)}>
+        <div className="news-thumb">
+          <CachedRemotePicture
+            address={displayText(note.pic)}
+            fit="cover"
+            width="100%"
+            height="100%"
+            pictureBuilder={(src) => (
+              <NewsThumbnail src={src} tag={carriesTag ? flightTagOf(note.con1) : undefined} />
+            )}
+          />
+        </div>
+        <div className="news-text">
+          <div className="news-title">{displayText(note.title)}</div>
+          <div className="news-space" />
+          <div className="news-bottom-line">
+            {note.nwk !== undefined ? (
+              <button
+                type="button"
+                className="news-category"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  this.tapCategory(index);
+                }}
+              >
+                {note.nwk}
+              </button>
+            ) : null}
+            <span className="news-space" />
+            <span className="news-grey">{note.mtw}</span>
+            <Glyph code={0xe150} size={12} />
+            <span className="news-grey">{note.al}</span>
+          </div>
+        </div>
+      </div>
+    );
+  }
+
+  hehe(..._args: Array<string | undefined>): ReactNode {
+    return null;
+  }
+}
+
+/** The flight tag of an article's picture: its first paragraph; articles without one share one tag. */
+export function flightTagOf(con1: string | undefined): string {
+  return con1 === undefined ? '\u0000no-con1' : `con1:${con1}`;
+}
+
+function NewsThumbnail({ src, tag }: { src: string; tag: string | undefined }) {
+  const flight = tag !== undefined ? flightTag(tag) : undefined;
+  return (
+    <div
+      {...flight}
+      className="news-thumb-picture"
+      style={{ ...flight?.style, backgroundImage: `url("${src}")` }}
+    />
+  );
+}
+
+/**
+ * The article list: rows of `shownNotes` built as they come into view. Of rows in view that share a
+ * flight tag only the topmost carries it, so that every tag names one element. A pointer move over the
+ * list hides the keyboard.
+ */
+function NewsList({ state, ctx }: { state: _NewsState; ctx: BuildContext }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const notes = state.shownNotes;
+  const virtualizer = useVirtualizer({
+    count: notes.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight,
+    overscan: 2,
+  });
+  const items = virtualizer.getVirtualItems();
+  const tagged = new Set<string>();
+  const hide = () => {
+    /* hideKeyboard(ctx) */
+  };
+  return (
+    <div
+      ref={scrollRef}
+      className="news-list"
+      data-testid="news-list"
+      onPointerMove={(e) => {
+        if (e.pointerType !== 'mouse' || e.buttons !== 0) hide();
+      }}
+      onTouchMove={hide}
+    >
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {items.map((item) => {
+          const tag = flightTagOf(notes[item.index].con1);
+          const carriesTag = !tagged.has(tag);
+          tagged.add(tag);
+          return (
+            <div key={item.key} className="news-slot" style={{ transform: `translateY(${item.start}px)` }}>
+              {state._listItem(ctx, item.index, carriesTag)}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
 }
