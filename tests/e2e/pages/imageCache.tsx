@@ -87,11 +87,20 @@ const api = {
     roots.delete(name);
     slot(name).remove();
   },
-  /** Loads without showing; the picture is held until the page goes away. */
-  async load(address: string): Promise<{ ok: true; src: string } | { ok: false; error: string }> {
+  /**
+   * Loads without showing. The picture is released at once (so asking again goes back to the worker) unless
+   * `keep` is set, when it is held until the page goes away.
+   */
+  async load(
+    address: string,
+    keep = false,
+  ): Promise<{ ok: true; src: string } | { ok: false; error: string }> {
     try {
       const picture = await loadCachedPicture(address);
-      held.push(picture);
+      if (keep) held.push(picture);
+      else picture.release();
+      // Released URLs are revoked a task later.
+      await new Promise((resolve) => setTimeout(resolve, 1));
       return { ok: true, src: picture.src };
     } catch (error) {
       return { ok: false, error: String(error) };
