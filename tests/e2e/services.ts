@@ -35,6 +35,8 @@ export interface TestServices {
   readonly adminToken: string;
   /** Which database serves the cloud database. */
   readonly database: 'postgres' | 'pglite';
+  /** The throw-away cluster's connection string (PostgreSQL only). */
+  readonly databaseUrl: string | undefined;
   /** Why PostgreSQL was not used, when it was not. */
   readonly postgresSkipReason: string | undefined;
   /** Stores one document; a string is sent as written (so 3 and 3.0 stay apart). */
@@ -126,7 +128,7 @@ export async function startTempPostgres(): Promise<TempPostgres | { skip: string
     '--locale=C.UTF-8',
   ]);
   if (init.status !== 0) {
-    rmSync(dir, { recursive: true, force: true });
+    rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
     return {
       skip: `initdb failed as ${user}: ${(init.stderr || String(init.error)).toString().trim().slice(0, 300)}`,
     };
@@ -152,7 +154,7 @@ export async function startTempPostgres(): Promise<TempPostgres | { skip: string
         if (stopped) return;
         stopped = true;
         run('pg_ctl', ['-D', dataDir, '-m', 'immediate', '-w', 'stop']);
-        rmSync(dir, { recursive: true, force: true });
+        rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
       };
       // Never leave a server behind, even when the test run dies.
       process.once('exit', stopSync);
@@ -166,7 +168,7 @@ export async function startTempPostgres(): Promise<TempPostgres | { skip: string
     }
     lastError = (started.stderr || started.stdout || String(started.error)).toString().trim().slice(0, 300);
   }
-  rmSync(dir, { recursive: true, force: true });
+  rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
   return { skip: `PostgreSQL did not start: ${lastError}` };
 }
 
@@ -249,6 +251,7 @@ export async function startTestServices(options: TestServicesOptions = {}): Prom
       appUrl: app?.url,
       adminToken,
       database: cloudDb.db.kind,
+      databaseUrl: postgres?.url,
       postgresSkipReason,
       writeDocument: (collection, id, json) =>
         admin('PUT', `/admin/collections/${seg(collection)}/documents/${seg(id)}`, docText(json)),
