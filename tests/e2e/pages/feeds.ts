@@ -63,17 +63,29 @@ export async function serveAssets(page: Page, assets: Record<string, Buffer>): P
   }
 }
 
-/** Serves PNGs at network addresses (thumbnails), optionally holding each back until released. */
-export async function serveRemotePictures(page: Page, pictures: Record<string, Buffer>): Promise<void> {
+/**
+ * Serves PNGs at network addresses (thumbnails). The image loader fetches from a worker, so the route
+ * is set on the whole browser context. `hold` keeps a picture back until its release is called.
+ */
+export async function serveRemotePictures(
+  page: Page,
+  pictures: Record<string, Buffer>,
+  hold: readonly string[] = [],
+): Promise<Map<string, () => void>> {
+  const releases = new Map<string, () => void>();
   for (const [address, png] of Object.entries(pictures)) {
-    await page.route(address, (route: Route) =>
-      route.fulfill({
+    let gate: Promise<void> = Promise.resolve();
+    if (hold.includes(address)) gate = new Promise<void>((resolve) => releases.set(address, resolve));
+    await page.context().route(address, async (route: Route) => {
+      await gate;
+      await route.fulfill({
         status: 200,
         headers: { 'content-type': 'image/png', 'access-control-allow-origin': '*' },
         body: png,
-      }),
-    );
+      });
+    });
   }
+  return releases;
 }
 
 export type Rgb = readonly [number, number, number];
