@@ -1,0 +1,240 @@
+// The picture tile of the encyclopedia, egg and raid-boss grids, and the scrolling grid that builds
+// only the tiles in view: cells 14 wide to 15 high, no spacing between rows or columns.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { argb } from './colors';
+import { AssetPicture, RemotePicture } from './pictures';
+import './pictureTile.css';
+
+/** Width to height of every grid cell. */
+export const tileAspectRatio = 14 / 15;
+
+/** The picture that covers a tile's picture box: an asset path or a network address. */
+export type TilePicture = { asset: string } | { remote: string };
+
+export interface TileBadge {
+  path: string;
+  height: number;
+  /** Distance from the picture box's top and left edges. */
+  inset: number;
+  /** Colour of a circular backing behind the badge; none when not given. */
+  backing?: number;
+}
+
+export interface TileTypeIcons {
+  paths: readonly string[];
+  height: number;
+  /** Colour of the box behind each icon, as high as the icon. */
+  backing: number;
+  /** Room to the right of each icon's box. */
+  gap: number;
+  /** Where the row ends: distance from the picture box's right and bottom edges. */
+  right: number;
+  bottom: number;
+}
+
+export interface PictureTileProps {
+  picture: TilePicture;
+  pictureHeight: number;
+  tileMargin: number;
+  cornerRadius: number;
+  shadowColor: number;
+  shadowBlur: number;
+  /** Corner radius of the picture box itself (raid-boss tiles); square when not given. */
+  pictureRadius?: number;
+  badge?: TileBadge;
+  typeIcons?: TileTypeIcons;
+  /** One or two lines under the divider; each takes an equal share of the height left in the box. */
+  captionLines: readonly ReactNode[];
+  /** What a tap does; a tile without one takes the tap and nothing changes. */
+  tapAction?: () => void;
+  /** Accessible name of a tile that reacts to taps. */
+  label?: string;
+}
+
+const whiteBox = 0xffffffff;
+const pictureFill = 0xfff0f0ff;
+const dividerColor = 0x61000000;
+
+function onKey(action: () => void) {
+  return (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      action();
+    }
+  };
+}
+
+/** One grid tile: a white box with its shadow, the picture box, a divider and the captions. */
+export function PictureTile(props: PictureTileProps) {
+  const { picture, pictureHeight, tileMargin, cornerRadius, badge, typeIcons, tapAction } = props;
+  const pictureBox =
+    'asset' in picture ? (
+      <AssetPicture path={picture.asset} fit="cover" width="100%" height="100%" />
+    ) : (
+      <RemotePicture address={picture.remote} fit="cover" width="100%" height="100%" />
+    );
+  return (
+    <div
+      className="picture-tile"
+      style={{ padding: tileMargin }}
+      role={tapAction ? 'button' : undefined}
+      tabIndex={tapAction ? 0 : undefined}
+      aria-label={tapAction ? props.label : undefined}
+      onClick={tapAction}
+      onKeyDown={tapAction ? onKey(tapAction) : undefined}
+    >
+      <div
+        className="picture-tile-box"
+        style={{
+          background: argb(whiteBox),
+          borderRadius: cornerRadius,
+          boxShadow: `3px 3px ${props.shadowBlur}px 0 ${argb(props.shadowColor)}`,
+        }}
+      >
+        <div
+          className="picture-tile-picture"
+          style={{ height: pictureHeight, background: argb(pictureFill), borderRadius: props.pictureRadius }}
+        >
+          {pictureBox}
+          {badge ? (
+            <div
+              className="picture-tile-badge"
+              style={{
+                top: badge.inset,
+                left: badge.inset,
+                height: badge.height,
+                background: badge.backing === undefined ? undefined : argb(badge.backing),
+                borderRadius: badge.backing === undefined ? undefined : '50%',
+              }}
+            >
+              <AssetPicture path={badge.path} fit="fitHeight" height="100%" />
+            </div>
+          ) : null}
+          {typeIcons ? (
+            <div className="picture-tile-icons" style={{ right: typeIcons.right, bottom: typeIcons.bottom }}>
+              {typeIcons.paths.map((path, i) => (
+                <AssetPicture
+                  key={i}
+                  path={path}
+                  fit="fitHeight"
+                  height={typeIcons.height}
+                  className="picture-tile-icon"
+                  style={{ background: argb(typeIcons.backing), marginRight: typeIcons.gap }}
+                />
+              ))}
+            </div>
+          ) : null}
+        </div>
+        <div className="picture-tile-divider" style={{ background: argb(dividerColor) }} />
+        <div className="picture-tile-captions">
+          {props.captionLines.map((line, i) => (
+            <div key={i} className="picture-tile-caption-line">
+              {line}
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * A caption text of one line, centred in its line; a text wider than the tile starts at the tile's left
+ * edge and is cut at its right edge.
+ */
+export function TileCaption({ text, size, bold }: { text: string; size: number; bold?: boolean }) {
+  return (
+    <span className="picture-tile-caption" style={{ fontSize: size, fontWeight: bold ? 700 : undefined }}>
+      {text}
+    </span>
+  );
+}
+
+export interface TileGridProps<T> {
+  /** The records shown, one cell each, in order (the screen's `shownNotes`). */
+  items: readonly T[];
+  columns: number;
+  /** Width of the grid: each cell is width ÷ columns wide and 15 ÷ 14 of that high. */
+  width: number;
+  /** Builds the tile of the cell at `index` when the cell comes into view. */
+  buildTile: (item: T, index: number) => ReactNode;
+  /** Runs on every move of a pressed pointer over the grid (each step of a drag or scroll there). */
+  onDragMove?: () => void;
+  className?: string;
+  /** Accessible name of the grid. */
+  label?: string;
+}
+
+/** A vertically scrolling grid of tiles that builds only the rows in view. */
+export function TileGrid<T>({
+  items,
+  columns,
+  width,
+  buildTile,
+  onDragMove,
+  className,
+  label,
+}: TileGridProps<T>) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const rowHeight = width / columns / tileAspectRatio;
+  const rowCount = Math.ceil(items.length / columns);
+  // A new row height must not reuse the sizes of the last layout: the key carries it.
+  const getItemKey = useCallback((i: number) => `${rowHeight}:${i}`, [rowHeight]);
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight,
+    getItemKey,
+    overscan: 1,
+    initialRect: { width, height: 0 },
+  });
+  const onPointerMove = onDragMove
+    ? (e: PointerEvent) => {
+        // Touch moves arrive as touchmove events, which keep coming while the grid scrolls.
+        if (e.pointerType !== 'touch' && e.buttons !== 0) onDragMove();
+      }
+    : undefined;
+  const cellWidth = 100 / columns;
+  return (
+    <div
+      ref={scrollRef}
+      className={`tile-grid${className ? ` ${className}` : ''}`}
+      role="grid"
+      aria-label={label}
+      aria-rowcount={rowCount}
+      onPointerMove={onPointerMove}
+      onTouchMove={onDragMove}
+    >
+      <div className="tile-grid-inner" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const first = row.index * columns;
+          const cells: ReactNode[] = [];
+          for (let c = 0; c < columns && first + c < items.length; c++) {
+            cells.push(
+              <div
+                key={c}
+                className="tile-grid-cell"
+                role="gridcell"
+                style={{ left: `${c * cellWidth}%`, width: `${cellWidth}%` }}
+              >
+                {buildTile(items[first + c], first + c)}
+              </div>,
+            );
+          }
+          return (
+            <div
+              key={row.key}
+              className="tile-grid-row"
+              role="row"
+              aria-rowindex={row.index + 1}
+              style={{ height: row.size, transform: `translateY(${row.start}px)` }}
+            >
+              {cells}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
