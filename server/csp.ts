@@ -43,7 +43,8 @@ export function appContentSecurityPolicy(o: AppOrigins): string {
     join("img-src 'self' data: blob:", sources(o.dataHost, o.adServer)),
     join("connect-src 'self'", sources(o.dataHost, o.cloudDb, o.adServer)),
     "worker-src 'self' blob:",
-    "font-src 'self'",
+    // Vite inlines small font files as data: URLs.
+    "font-src 'self' data:",
     "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",

@@ -525,6 +525,31 @@ describe('seeding and publishing', () => {
     }
   }, 60_000);
 
+  it('keeps PGlite data on disk across restarts and does not seed over it', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'tovik-pglite-'));
+    try {
+      const first = await startCloudDb({ port: 0, dataDir, adminToken: TOKEN, seedDir, log: () => {} });
+      await fetch(`${first.httpUrl}/admin/collections/Vqb/documents/settings`, {
+        method: 'PUT',
+        headers: { Authorization: `Bearer ${TOKEN}` },
+        body: '{"t5": 4.0}',
+      });
+      await first.close();
+      const second = await startCloudDb({ port: 0, dataDir, seedDir, log: () => {} });
+      try {
+        const c = await connect(second);
+        c.send({ op: 'subscribe', q: 1, c: 'Vqb' });
+        await c.count(1);
+        expect(c.last().docs).toEqual([{ id: 'settings', data: ['m', [['t5', ['r', '4.0']]]] }]);
+        c.close();
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 60_000);
+
   it('publish replaces the collections that have a folder through the endpoint', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'tovik-publish-'));
     try {
