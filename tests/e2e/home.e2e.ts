@@ -94,6 +94,7 @@ describe('the home page', () => {
     await expect(home.noticeButtons.nth(0).textContent()).resolves.toBe('');
     await expect(home.noticeButtons.nth(1).textContent()).resolves.toBe(noticeGlyph);
     await home.noticeButtons.nth(0).click();
+    await home.dialog.waitFor();
     const rows = await home.dialog.locator('.dialog-row').allInnerTexts();
     expect(rows.slice(1, 5)).toEqual(['x', 'null', 'null', 'null']);
     expect(await home.dialog.innerText()).toMatch(/最新版本\s*null/);
@@ -189,16 +190,20 @@ describe('the route screens', () => {
 
   it('phone back and Escape close the top page; the home page stays as it was', async () => {
     await openApp(page);
-    await home.page.locator('.home-list').evaluate((el) => (el.scrollTop = 200));
+    const scrollTop = () => page.locator('.home-list').evaluate((el) => el.scrollTop);
+    await page.locator('.home-list').evaluate((el) => (el.scrollTop = 30));
     await home.tile('蛋').click();
     await expect.poll(() => home.topTitle()).toBe('蛋');
     await page.goBack();
     await expect.poll(() => home.pageTitles()).toEqual(['Tovik']);
+    await expect(scrollTop()).resolves.toBe(30);
     await home.tile('對戰').click();
     await expect.poll(() => home.topTitle()).toBe('對戰');
+    // The click itself may scroll its tile into view; what the page shows under the screen must stay.
+    const under = await scrollTop();
     await page.keyboard.press('Escape');
     await expect.poll(() => home.pageTitles()).toEqual(['Tovik']);
-    await expect(home.page.locator('.home-list').evaluate((el) => el.scrollTop)).resolves.toBe(200);
+    await expect(scrollTop()).resolves.toBe(under);
   });
 
   it('"公告" and "Coming Soon..." open nothing; phone back then leaves the app', async () => {
