@@ -4,7 +4,7 @@
 //   process is root), else PGlite in memory; TOVIK_TEST_DB=pglite forces PGlite;
 // - a data host over dataHostRoot (default content/datahost);
 // - optionally the built app (appRoot) with the same CSP as `npm start`.
-import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
+import { spawn, spawnSync, type SpawnSyncOptions } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -150,13 +150,30 @@ export async function startTempPostgres(): Promise<TempPostgres | { skip: string
     ]);
     if (started.status === 0) {
       let stopped = false;
+      // A process killed by a signal runs no exit handler: a detached watchdog stops the cluster
+      // and removes its folder once this process is gone.
+      const watchdog = spawn(
+        '/bin/sh',
+        [
+          '-c',
+          'while [ -d "/proc/$1" ]; do sleep 1; done; "$2/pg_ctl" -D "$3" -m immediate -w stop; rm -rf "$4"',
+          'tovik-pg-watchdog',
+          String(process.pid),
+          bin,
+          dataDir,
+          dir,
+        ],
+        { detached: true, stdio: 'ignore', uid, gid },
+      );
+      watchdog.on('error', () => {});
+      watchdog.unref();
       const stopSync = () => {
         if (stopped) return;
         stopped = true;
+        watchdog.kill();
         run('pg_ctl', ['-D', dataDir, '-m', 'immediate', '-w', 'stop']);
         rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
       };
-      // Never leave a server behind, even when the test run dies.
       process.once('exit', stopSync);
       return {
         url: `postgres://tovik@127.0.0.1:${port}/postgres`,
