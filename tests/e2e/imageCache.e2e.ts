@@ -331,6 +331,29 @@ describe('fall-backs: the browser shows the picture without the disk cache, and 
   });
 });
 
+describe('a second tab of the app', () => {
+  it('shows pictures without the disk cache while the first tab holds it, and leaves that cache intact', async () => {
+    await withPhone(async ({ context, page }) => {
+      const cached = host.address('ok', 'tab-one.png');
+      await load(page, cached);
+      await expect.poll(() => rowOf(page, cached)).toBeDefined();
+
+      const second = await context.newPage();
+      await openTestPage(second, site.url);
+      await show(second, 'hit', cached);
+      await show(second, 'miss', host.address('ok', 'tab-two.png'));
+      expect(await shownPicture(second, 'hit')).toBe(cached);
+      expect(await shownPicture(second, 'miss')).toMatch(/^blob:|^http:/);
+      expect(await second.getByTestId('error').count()).toBe(0);
+      const requests = host.count(pathOf(cached));
+
+      await reload(page);
+      expect(await load(page, cached)).toMatchObject({ ok: true, src: expect.stringMatching(/^blob:/) });
+      expect(host.count(pathOf(cached))).toBe(requests);
+    });
+  });
+});
+
 describe('loading the worker and its database', () => {
   it('nothing of them loads before the first picture; then the wasm is fetched from the build', async () => {
     const entry = /src="(\/assets\/[^"]+\.js)"/.exec(
@@ -366,8 +389,9 @@ describe('loading the worker and its database', () => {
         const wasm = site.hold(/\.wasm$/);
         await show(page, 'w', address);
         expect(await shownPicture(page, 'w')).toMatch(/^blob:/);
-        // The database is still held back while the picture is on screen.
-        expect(wasm.waiting).toBe(1);
+        // The picture is on screen; the database asked for afterwards is still held back.
+        await expect.poll(() => wasm.waiting).toBe(1);
+        expect(await page.locator('[data-slot="w"] img').count()).toBe(1);
         wasm.open();
         await expect.poll(() => rowOf(page, address)).toBeDefined();
 

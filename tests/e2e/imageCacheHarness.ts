@@ -97,10 +97,19 @@ export async function serveDirectory(root: string, port = 0): Promise<StaticServ
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, {
+    // Revalidated on every use, as the app's own static server does, so the browser can keep what it compiled.
+    const { size, mtimeMs } = statSync(file);
+    const etag = `"${size.toString(36)}-${Math.floor(mtimeMs).toString(36)}"`;
+    const headers = {
       'content-type': mimeTypes[path.extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-cache',
-    });
+      etag,
+    };
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    res.writeHead(200, headers);
     res.end(readFileSync(file));
   });
   const bound = await listen(server, port);
@@ -137,6 +146,36 @@ export function picturePng(name: string): Buffer {
   return png;
 }
 
+/** A JPEG of 800 x 450 with shapes all over it, about the weight of a highlight slide's picture. */
+export function pictureJpeg(name: string): Buffer {
+  const key = `jpeg:${name}`;
+  let jpeg = pictureCache.get(key);
+  if (!jpeg) {
+    const canvas = createCanvas(800, 450);
+    const g = canvas.getContext('2d');
+    let seed = 7;
+    for (const ch of name) seed = (seed * 31 + ch.charCodeAt(0)) >>> 0;
+    const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
+    const sky = g.createLinearGradient(0, 0, 800, 450);
+    sky.addColorStop(0, `hsl(${random() * 360}, 60%, 60%)`);
+    sky.addColorStop(1, `hsl(${random() * 360}, 60%, 30%)`);
+    g.fillStyle = sky;
+    g.fillRect(0, 0, 800, 450);
+    for (let i = 0; i < 120; i++) {
+      g.fillStyle = `hsla(${random() * 360}, 70%, ${30 + random() * 50}%, 0.6)`;
+      g.beginPath();
+      g.arc(random() * 800, random() * 450, 5 + random() * 60, 0, Math.PI * 2);
+      g.fill();
+    }
+    g.fillStyle = '#fff';
+    g.font = '48px sans-serif';
+    g.fillText(name, 30, 400);
+    jpeg = canvas.toBuffer('image/jpeg', 85);
+    pictureCache.set(key, jpeg);
+  }
+  return jpeg;
+}
+
 export interface PictureHost {
   origin: string;
   /** The address of a picture; `kind` decides how the host answers it. */
@@ -152,9 +191,10 @@ export interface PictureHost {
 
 /**
  * ok: a PNG with CORS; nocors: a PNG without CORS headers; missing: 404 with CORS; notpicture: 200 HTML with
- * CORS; slow: a PNG with CORS after a delay given in ms by the name's leading digits ("150-a.png").
+ * CORS; slow: a PNG with CORS after a delay given in ms by the name's leading digits ("150-a.png"); photo: a
+ * JPEG of 800 x 450 with CORS after such a delay ("100-a.jpg").
  */
-export type PictureKind = 'ok' | 'nocors' | 'missing' | 'notpicture' | 'slow';
+export type PictureKind = 'ok' | 'nocors' | 'missing' | 'notpicture' | 'slow' | 'photo';
 
 export async function startPictureHost(): Promise<PictureHost> {
   const counts = new Map<string, number>();
@@ -182,6 +222,10 @@ export async function startPictureHost(): Promise<PictureHost> {
       case 'slow':
         await new Promise((resolve) => setTimeout(resolve, Number.parseInt(name, 10) || 0));
         res.writeHead(200, { ...cors, ...noStore, 'content-type': 'image/png' }).end(picturePng(name));
+        return;
+      case 'photo':
+        await new Promise((resolve) => setTimeout(resolve, Number.parseInt(name, 10) || 0));
+        res.writeHead(200, { ...cors, ...noStore, 'content-type': 'image/jpeg' }).end(pictureJpeg(name));
         return;
       default:
         res.writeHead(404).end();

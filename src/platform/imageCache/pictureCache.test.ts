@@ -391,18 +391,39 @@ describe.each(backends)('PictureCache with the $name', (backend) => {
   });
 
   describe('before the index has opened', () => {
-    it('downloads a picture that has no file without waiting, and stores it once the index opens', async () => {
+    it('downloads and answers a picture that has no file before opening the index, then stores it', async () => {
       const { index, files, host, make } = setUp();
+      let opened = 0;
+      const cache = make({
+        openIndex: async () => {
+          opened++;
+          return index;
+        },
+      }).raw;
+      const download = deferred<void>();
+      host.held.set('a', download.promise);
+      const answer = cache.get('a');
+      await expect.poll(() => host.count('a')).toBe(1);
+      expect(opened).toBe(0);
+      download.resolve();
+      expect((await answer).source).toBe('network');
+      await cache.settled();
+      expect(opened).toBe(1);
+      expect(index.find('a')?.file).toBe('f-a');
+      expect(files.files.has('f-a')).toBe(true);
+    });
+
+    it('answers a picture that has no file while the index is still opening', async () => {
+      const { index, files, make } = setUp();
       const opening = deferred<IndexStorage>();
       const cache = make({ openIndex: () => opening.promise }).raw;
+      void cache.whenReady(); // opening starts and does not finish
       const answer = await cache.get('a');
       expect(answer.source).toBe('network');
       expect(files.files.size).toBe(0);
       opening.resolve(index);
       await cache.settled();
       expect(index.find('a')?.file).toBe('f-a');
-      expect(files.files.has('f-a')).toBe(true);
-      expect(host.count('a')).toBe(1);
     });
 
     it('waits for the index when a file is there, and answers from it', async () => {

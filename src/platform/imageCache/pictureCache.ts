@@ -74,7 +74,10 @@ export interface CachedBytes extends Downloaded {
 
 export interface PictureCacheOptions {
   files: FileStorage;
-  /** Opens the index; started at once, awaited only where the answer needs it. */
+  /**
+   * Opens the index. Called once, by the first request that needs it: a request that cannot be a hit is
+   * downloaded and answered first, so opening the database does not compete with it.
+   */
   openIndex: () => Promise<IndexStorage>;
   download: (address: string) => Promise<Downloaded>;
   now: () => number;
@@ -103,8 +106,9 @@ export class PictureCache {
   readonly #maxEntries: number;
   readonly #maxAgeMs: number;
   readonly #log: (message: string, error?: unknown) => void;
-  /** Resolves once the index is open and files left without a row have been removed. */
-  readonly #ready: Promise<IndexStorage>;
+  readonly #openIndex: () => Promise<IndexStorage>;
+  /** Once asked for: resolves when the index is open and files left without a row have been removed. */
+  #opening: Promise<IndexStorage> | null = null;
   #index: IndexStorage | null = null;
   #useOrder = 0;
   /** The operation under way for each address: a plain request joins its answer, anything else waits. */
@@ -119,8 +123,11 @@ export class PictureCache {
     this.#maxEntries = options.maxEntries ?? MAX_ENTRIES;
     this.#maxAgeMs = options.maxAgeMs ?? MAX_AGE_MS;
     this.#log = options.log ?? (() => {});
-    this.#ready = options
-      .openIndex()
+    this.#openIndex = options.openIndex;
+  }
+
+  #ready(): Promise<IndexStorage> {
+    this.#opening ??= this.#openIndex()
       .then(async (index) => {
         this.#useOrder = index.lastUseOrder();
         await this.#removeOrphans(index);
@@ -131,13 +138,12 @@ export class PictureCache {
         this.#log('picture index unavailable', error);
         throw new CacheUnavailableError('picture index unavailable', { cause: error });
       });
-    // A failure is reported to each request that needs the index; this keeps it from counting as unhandled.
-    this.#ready.catch(() => {});
+    return this.#opening;
   }
 
   /** Resolves when the index is open, rejects with CacheUnavailableError when it cannot be. */
   whenReady(): Promise<void> {
-    return this.#ready.then(() => {});
+    return this.#ready().then(() => {});
   }
 
   /**
@@ -198,17 +204,17 @@ export class PictureCache {
     const file = await this.#fileNameOf(address);
     let index = this.#index;
     if (!index) {
-      // The index is still opening. Without a file there can be no usable entry, so the download need not
-      // wait for the index; with a file, the index decides whether it is fresh.
+      // The index is not open yet. Without a file there can be no usable entry, so the picture is downloaded
+      // and answered before the index is opened to store it; with a file, the index decides if it is fresh.
       if (!(await this.#files.exists(file))) {
         const downloaded = await this.#download(address);
         answer({ ...downloaded, source: 'network' });
         // Without an index nothing is kept; the picture has been answered all the same.
-        const opened = await this.#ready.catch(() => null);
+        const opened = await this.#ready().catch(() => null);
         if (opened) await this.#store(opened, address, file, downloaded);
         return;
       }
-      index = await this.#ready;
+      index = await this.#ready();
     }
 
     const entry = index.find(address);
@@ -280,7 +286,7 @@ export class PictureCache {
   }
 
   async #forgetAddress(address: string): Promise<void> {
-    const index = await this.#ready;
+    const index = await this.#ready();
     const entry = index.find(address);
     if (entry) await this.#forget(index, entry);
   }
@@ -295,7 +301,7 @@ export class PictureCache {
 
   /** Everything the index holds, least recently used first (for diagnostics and tests). */
   async entries(): Promise<IndexEntry[]> {
-    return (await this.#ready).entries();
+    return (await this.#ready()).entries();
   }
 }
 

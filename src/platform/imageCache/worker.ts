@@ -53,28 +53,15 @@ async function openIndex(): Promise<IndexStorage> {
 
 type Sqlite3 = Awaited<ReturnType<typeof import('@sqlite.org/sqlite-wasm').default>>;
 
-/**
- * The pool holds its files with exclusive access handles. After a reload the previous page's worker may not
- * have let go of them yet, so a refused acquisition is tried again for a short while.
- */
+/** The pool holds its files with exclusive access handles: a second tab of the app cannot open it. */
 async function installPool(sqlite3: Sqlite3) {
-  const delays = [50, 100, 200, 400, 800, 1600];
-  for (let attempt = 0; ; attempt++) {
-    try {
-      const options = {
-        name: POOL_NAME,
-        directory: `.${POOL_NAME}`,
-        // Without this a failed start deletes the pool, and with it the index another tab is using.
-        preserveOnInitFailure: true,
-        // Otherwise the library answers every later attempt with the first failure. (Not in its types.)
-        forceReinitIfPreviouslyFailed: true,
-      };
-      return await sqlite3.installOpfsSAHPoolVfs(options);
-    } catch (error) {
-      if (attempt >= delays.length || !(error instanceof DOMException)) throw error;
-      await new Promise((resolve) => setTimeout(resolve, delays[attempt]));
-    }
-  }
+  const options = {
+    name: POOL_NAME,
+    directory: `.${POOL_NAME}`,
+    // Otherwise a failed start (the pool held by another tab) goes on to try deleting the pool with the index.
+    preserveOnInitFailure: true,
+  };
+  return sqlite3.installOpfsSAHPoolVfs(options);
 }
 
 function opfsAvailable(): boolean {

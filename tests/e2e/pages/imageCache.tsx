@@ -2,7 +2,7 @@
 // and loads them through `loadCachedPicture`, driven from Playwright through `window.imageCacheTest`.
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { CachedRemotePicture, type CachedRemoteProps } from '../../../src/common/pictures';
+import { CachedRemotePicture, RemotePicture, type CachedRemoteProps } from '../../../src/common/pictures';
 import { loadCachedPicture, type CachedPicture } from '../../../src/platform/imageCache';
 import { imageCacheContents, setImageCacheNow } from '../../../src/platform/imageCache/testing';
 
@@ -106,10 +106,23 @@ const api = {
       return { ok: false, error: String(error) };
     }
   },
-  /** ms from asking for the picture until it is drawn in a painted frame. */
-  async timeShow(name: string, address: string): Promise<number> {
+  /**
+   * ms from asking for the picture until it is decoded in the page and a frame has been painted with it (its
+   * fade-in starts there). `remote` shows it through the browser alone, without the disk cache.
+   */
+  async timeShow(
+    name: string,
+    address: string,
+    through: 'cachedRemote' | 'remote' = 'cachedRemote',
+  ): Promise<number> {
     const start = performance.now();
-    api.show(name, address, 'placeholder');
+    if (through === 'remote') {
+      const root = createRoot(slot(name));
+      roots.set(name, root);
+      flushSync(() => root.render(<RemotePicture address={address} width={160} height={120} fit="cover" />));
+    } else {
+      api.show(name, address, 'placeholder');
+    }
     const img = await new Promise<HTMLImageElement>((resolve) => {
       const look = () => {
         const found = slot(name).querySelector('img');
