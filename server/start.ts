@@ -3,12 +3,13 @@
 //   data host         8081  TOVIK_DATA_HOST_PORT  content/datahost/
 //   cloud database    8082  TOVIK_CLOUDDB_PORT    ws /live + /admin writes; PGlite in .data/pglite
 //                                                 unless DATABASE_URL; seeded from content/clouddb/
-//   house-ad server   8083  TOVIK_AD_SERVER_PORT  (added by a later change, see below)
+//   house-ad server   8083  TOVIK_AD_PORT         content/ads/ (the banner creative)
 // `npm run dev` (--dev) serves the app through Vite's dev server instead of dist/.
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { chmod, mkdir, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { startAdServer } from './ads/index';
 import { startCloudDb } from './clouddb/index';
 import { appContentSecurityPolicy } from './csp';
 import { startStaticServer } from './static';
@@ -52,7 +53,7 @@ async function main(): Promise<void> {
   const appPort = portFromEnv('TOVIK_APP_PORT', 8080);
   const dataHostPort = portFromEnv('TOVIK_DATA_HOST_PORT', 8081);
   const cloudDbPort = portFromEnv('TOVIK_CLOUDDB_PORT', 8082);
-  const adServerPort = portFromEnv('TOVIK_AD_SERVER_PORT', 8083);
+  const adServerPort = portFromEnv('TOVIK_AD_PORT', portFromEnv('TOVIK_AD_SERVER_PORT', 8083));
   const closers: (() => Promise<void>)[] = [];
 
   const dataHostRoot = path.join('content', 'datahost');
@@ -75,13 +76,12 @@ async function main(): Promise<void> {
   closers.push(cloudDb.close);
   console.log(`cloud database: ${cloudDb.wsUrl} (${databaseUrl ? 'PostgreSQL' : 'PGlite in .data/pglite'})`);
 
-  // ---------------------------------------------------------------------------------------------
-  // HOUSE-AD SERVER (port 8083, env TOVIK_AD_SERVER_PORT): a later change starts it here, e.g.
-  //   const adServer = await startAdServer({ port: adServerPort, host: HOST });
-  //   closers.push(adServer.close);
-  // Until then its address only appears in the app's Content-Security-Policy below.
-  const adServerUrl = `http://${HOST}:${adServerPort}`;
-  // ---------------------------------------------------------------------------------------------
+  const adsRoot = path.join('content', 'ads');
+  folderNote(adsRoot);
+  const adServer = await startAdServer({ port: adServerPort, host: HOST, contentDir: adsRoot });
+  closers.push(adServer.close);
+  console.log(`house ads:      ${adServer.url}/`);
+  const adServerUrl = adServer.url;
 
   const csp = appContentSecurityPolicy({
     // The app's addresses are compiled in from VITE_* at build time; allow both those and the

@@ -1,19 +1,23 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
+import { articleBullet, articleOf, articlePage, type ArticleArgs } from '../common/ArticlePage';
 import { bannerSpacer } from '../common/bannerSpacer';
-import { argb } from '../common/colors';
+import { argb, cornerGradient } from '../common/colors';
 import { displayText } from '../common/displayText';
+import { FadePageRoute } from '../common/FadePageRoute';
+import { flightScope, flightTag } from '../common/flight';
 import { Glyph } from '../common/Glyph';
 import { showInfoDialog } from '../common/InfoDialog';
 import { LiveCollectionList } from '../common/LiveCollectionList';
 import { PageFrame } from '../common/PageFrame';
-import { AssetPicture } from '../common/pictures';
+import { AssetPicture, CachedRemotePicture } from '../common/pictures';
 import { openRoute, ScreenState, updateState, type BuildContext, type Screen } from '../common/screen';
 import { TitleBar } from '../common/TitleBar';
 import type { CloudDocument } from '../platform/cloudDb';
 import { appVersion } from '../settings';
+import { startAdvertising } from './banner';
 import { DisclaimerDialog } from './DisclaimerDialog';
-import { HighlightsBand } from './HighlightsBand';
+import { HighlightsBand, HighlightsCarousel, readSlides } from './HighlightsBand';
 import { NoticeDialog } from './NoticeDialog';
 
 export class HomePage implements Screen {
@@ -55,6 +59,8 @@ export class _HomePageState extends ScreenState {
   readonly appVersion = appVersion;
 
   build(ctx: BuildContext) {
+    // Every build starts an advertising initialisation; its normal completion runs the banner step.
+    ctx.afterBuild(() => startAdvertising());
     return (
       <PageFrame
         titleBar={
@@ -73,7 +79,10 @@ export class _HomePageState extends ScreenState {
                     className="notice-list"
                   />
                 </div>
-                <IconButton aria-label="about" onClick={() => showInfoDialog(ctx, () => <DisclaimerDialog />)}>
+                <IconButton
+                  aria-label="about"
+                  onClick={() => showInfoDialog(ctx, () => <DisclaimerDialog />)}
+                >
                   <Glyph code={0xe85d} size={19} color={argb(0x88010101)} />
                 </IconButton>
               </>
@@ -82,7 +91,7 @@ export class _HomePageState extends ScreenState {
         }
       >
         <div className="home-list">
-          <HighlightsBand home={this} ctx={ctx} />
+          <HighlightsBand itemBuilder={(doc) => this._buildListItem123(ctx, doc)} />
           {homeMenuRows.map(([left, right]) => (
             <div className="home-menu-row" key={left[1] + right[1] + left[0]}>
               {this.lll(ctx, ...left)}
@@ -128,5 +137,63 @@ export class _HomePageState extends ScreenState {
         </span>
       </ButtonBase>
     );
+  }
+
+  /** The carousel of one highlights document: its five slides, read afresh on every build. */
+  _buildListItem123(ctx: BuildContext, doc: CloudDocument) {
+    return <HighlightsCarousel slides={readSlides(doc).map((values) => this._notop(ctx, ...values))} />;
+  }
+
+  /**
+   * One slide: once its picture has loaded, the picture covering the slide with the title strip over it,
+   * both the flight's picture under the tag `title`; before that, nothing. A tap opens the home article page
+   * with the values this slide was built with.
+   */
+  _notop(ctx: BuildContext, ...values: ArticleArgs<string>) {
+    const [, pic, title] = values;
+    const stripWidth = Math.max(ctx.width - 6, 1);
+    return (
+      <div
+        className="highlight-slide"
+        {...flightScope()}
+        onClick={() => new FadePageRoute(() => this.hehe(...values)).push(ctx)}
+      >
+        <CachedRemotePicture
+          address={pic}
+          width="100%"
+          height="100%"
+          pictureBuilder={(src) => (
+            <div className="highlight-flight" {...flightTag(title)}>
+              <img src={src} alt="" draggable={false} className="highlight-picture" />
+              <div
+                className="highlight-strip noto"
+                style={{
+                  background: cornerGradient(
+                    0x61000000,
+                    'bottomRight',
+                    0x00000000,
+                    'topLeft',
+                    stripWidth,
+                    25,
+                  ),
+                }}
+              >
+                {title}
+              </div>
+            </div>
+          )}
+        />
+      </div>
+    );
+  }
+
+  /** The home article page of one slide's 23 values, in the `Article` order. */
+  hehe(...values: ArticleArgs<string>) {
+    return articlePage('home', articleOf(values));
+  }
+
+  /** One bullet row of the home article page. */
+  con(text: string) {
+    return articleBullet(text);
   }
 }

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { build, preview, type PreviewServer } from 'vite';
+import { startAdServer } from '../../server/ads/index';
 import { startTestServices } from './services';
 
 declare module 'vitest' {
@@ -18,19 +19,24 @@ declare module 'vitest' {
       cloudDbHttpUrl: string;
       adminToken: string;
       controlUrl: string;
+      /** The house-ad server over content/ads/. */
+      adServerUrl: string;
     };
   }
 }
 
 export default async function setup(project: TestProject) {
   const services = await startTestServices({});
+  const adServer = await startAdServer({ port: 0 });
   const outDir = mkdtempSync(path.join(tmpdir(), 'tovik-e2e-dist-'));
   process.env.VITE_DATA_HOST_BASE_URL = services.dataHostUrl;
   process.env.VITE_CLOUD_DB_URL = services.cloudDbWsUrl;
+  process.env.VITE_AD_SERVER_URL = adServer.url;
   // Test-only pages under tests/e2e/harness/ are built beside the app (served at /tests/e2e/harness/...).
   const harness = readdirSync('tests/e2e/harness').filter((f) => f.endsWith('.html'));
   const input: Record<string, string> = { main: path.resolve('index.html') };
-  for (const f of harness) input[`harness-${f.replace(/\.html$/, '')}`] = path.resolve('tests/e2e/harness', f);
+  for (const f of harness)
+    input[`harness-${f.replace(/\.html$/, '')}`] = path.resolve('tests/e2e/harness', f);
   await build({
     root: process.cwd(),
     logLevel: 'warn',
@@ -71,12 +77,14 @@ export default async function setup(project: TestProject) {
     cloudDbHttpUrl: services.cloudDbHttpUrl,
     adminToken: services.adminToken,
     controlUrl: `http://127.0.0.1:${controlAddress.port}`,
+    adServerUrl: adServer.url,
   });
 
   return async () => {
     await new Promise<void>((resolve) => control.close(() => resolve()));
     await new Promise<void>((resolve) => app.httpServer.close(() => resolve()));
     await services.close();
+    await adServer.close();
     rmSync(outDir, { recursive: true, force: true });
   };
 }
