@@ -1,14 +1,17 @@
 import { useRef, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { articleBullet, articleOf, articlePage, type ArticleArgs } from '../common/ArticlePage';
 import { argb } from '../common/colors';
 import { displayText } from '../common/displayText';
 import { FadePageRoute } from '../common/FadePageRoute';
 import { applyLoad, fetchNoteList } from '../common/feed';
-import { flightTag } from '../common/flight';
+import { flightScope, flightTag } from '../common/flight';
 import { Glyph } from '../common/Glyph';
+import { hideKeyboard } from '../common/hideKeyboard';
 import { PageFrame } from '../common/PageFrame';
 import { CachedRemotePicture } from '../common/pictures';
 import { ScreenState, updateState, type BuildContext, type Screen } from '../common/screen';
+import { SearchBox, searchNotes } from '../common/SearchBox';
 import { TitleBar } from '../common/TitleBar';
 import { NewsNote } from './NewsNote';
 import './news.css';
@@ -24,11 +27,6 @@ const openBarHeight = 40.0;
 const openCancelColor = 0x9c010101;
 const closedCancelColor = 0xffffffff;
 const rowHeight = 110;
-
-/** True when `value`, lower-cased, holds `part` lower-cased; an absent value never matches. */
-export function holdsText(value: string | undefined, part: string): boolean {
-  return value !== undefined && value.toLowerCase().includes(part.toLowerCase());
-}
 
 export class _NewsState extends ScreenState {
   allNotes: NewsNote[] = [];
@@ -57,7 +55,15 @@ export class _NewsState extends ScreenState {
       <PageFrame
         titleBar={<TitleBar height={45} title="相關文章" titleSize={17} background={{ color: barColor }} />}
       >
-        <div className="news-search-strip">{/* search box */}</div>
+        <div className="news-search-strip">
+          <SearchBox
+            hint={this.searchHint}
+            height={28}
+            border={{ width: 0, color: 0x00000000, radius: 5 }}
+            focusedBorder={{ width: 1, color: 0x1fffffff, radius: 15 }}
+            onSearch={(text) => this.search(text)}
+          />
+        </div>
         {this.categoryBar()}
         <NewsList state={this} ctx={ctx} />
       </PageFrame>
@@ -96,7 +102,7 @@ export class _NewsState extends ScreenState {
     updateState(this, () => {
       this.categoryBarHeight = 0.0;
       this.categoryCancelColor = closedCancelColor;
-      this.shownNotes = this.allNotes.filter((n) => holdsText(n.title, text));
+      this.shownNotes = searchNotes(this.allNotes, 'title', text);
     });
   }
 
@@ -107,7 +113,7 @@ export class _NewsState extends ScreenState {
       this.categoryBarHeight = openBarHeight;
       this.categoryLabel = category;
       this.categoryCancelColor = openCancelColor;
-      this.shownNotes = this.allNotes.filter((n) => holdsText(n.nwk, category));
+      this.shownNotes = searchNotes(this.allNotes, 'nwk', category);
     });
   }
 
@@ -116,7 +122,7 @@ export class _NewsState extends ScreenState {
     updateState(this, () => {
       this.categoryBarHeight = 0.0;
       this.categoryLabel = '';
-      this.shownNotes = this.allNotes.filter((n) => holdsText(n.nwk, ''));
+      this.shownNotes = searchNotes(this.allNotes, 'nwk', '');
     });
   }
 
@@ -155,19 +161,22 @@ export class _NewsState extends ScreenState {
   }
 
   /** The row of `shownNotes[index]`; its handlers read the record at that index again when they run. */
-  _listItem(ctx: BuildContext, index: number, carriesTag: boolean): ReactNode {
+  _listItem(ctx: BuildContext, index: number): ReactNode {
     const note = this.shownNotes[index];
     return (
-      <div className="news-row" data-testid="news-row" onClick={() => this.openArticle(ctx, index)}>
+      <div
+        {...flightScope()}
+        className="news-row"
+        data-testid="news-row"
+        onClick={() => this.openArticle(ctx, index)}
+      >
         <div className="news-thumb">
           <CachedRemotePicture
             address={displayText(note.pic)}
             fit="cover"
             width="100%"
             height="100%"
-            pictureBuilder={(src) => (
-              <NewsThumbnail src={src} tag={carriesTag ? flightTagOf(note.con1) : undefined} />
-            )}
+            pictureBuilder={(src) => <NewsThumbnail src={src} tag={note.con1} />}
           />
         </div>
         <div className="news-text">
@@ -196,32 +205,30 @@ export class _NewsState extends ScreenState {
     );
   }
 
-  hehe(..._args: Array<string | undefined>): ReactNode {
-    return null;
+  /** The news article page: `mtw`, `nwk`, then the 23 article texts; any of them may be absent. */
+  hehe(mtw: string | undefined, nwk: string | undefined, ...article: ArticleArgs): ReactNode {
+    return articlePage('news', { ...articleOf(article), mtw, nwk });
+  }
+
+  /** One bullet row of the news article page. */
+  con(text: string | undefined): ReactNode {
+    return articleBullet(text);
   }
 }
 
-/** The flight tag of an article's picture: its first paragraph; articles without one share one tag. */
-export function flightTagOf(con1: string | undefined): string {
-  return con1 === undefined ? '\u0000no-con1' : `con1:${con1}`;
-}
-
+/** The loaded thumbnail, tagged for the flight to the article page's picture by the record's `con1`. */
 function NewsThumbnail({ src, tag }: { src: string; tag: string | undefined }) {
-  const flight = tag !== undefined ? flightTag(tag) : undefined;
+  const flight = flightTag(tag);
   return (
     <div
       {...flight}
       className="news-thumb-picture"
-      style={{ ...flight?.style, backgroundImage: `url("${src}")` }}
+      style={{ ...flight.style, backgroundImage: `url("${src}")` }}
     />
   );
 }
 
-/**
- * The article list: rows of `shownNotes` built as they come into view. Of rows in view that share a
- * flight tag only the topmost carries it, so that every tag names one element. A pointer move over the
- * list hides the keyboard.
- */
+/** The article list: rows of `shownNotes` built as they come into view. A pointer move over it hides the keyboard. */
 function NewsList({ state, ctx }: { state: _NewsState; ctx: BuildContext }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const notes = state.shownNotes;
@@ -231,32 +238,24 @@ function NewsList({ state, ctx }: { state: _NewsState; ctx: BuildContext }) {
     estimateSize: () => rowHeight,
     overscan: 2,
   });
-  const items = virtualizer.getVirtualItems();
-  const tagged = new Set<string>();
-  const hide = () => {
-    /* hideKeyboard(ctx) */
-  };
+  const hide = () => hideKeyboard(ctx);
   return (
     <div
       ref={scrollRef}
       className="news-list"
       data-testid="news-list"
       onPointerMove={(e) => {
-        if (e.pointerType !== 'mouse' || e.buttons !== 0) hide();
+        // Touch moves arrive as touchmove events, which keep coming while the list scrolls.
+        if (e.pointerType !== 'touch' && e.buttons !== 0) hide();
       }}
       onTouchMove={hide}
     >
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {items.map((item) => {
-          const tag = flightTagOf(notes[item.index].con1);
-          const carriesTag = !tagged.has(tag);
-          tagged.add(tag);
-          return (
-            <div key={item.key} className="news-slot" style={{ transform: `translateY(${item.start}px)` }}>
-              {state._listItem(ctx, item.index, carriesTag)}
-            </div>
-          );
-        })}
+        {virtualizer.getVirtualItems().map((item) => (
+          <div key={item.key} className="news-slot" style={{ transform: `translateY(${item.start}px)` }}>
+            {state._listItem(ctx, item.index)}
+          </div>
+        ))}
       </div>
     </div>
   );
