@@ -1,6 +1,33 @@
+// The creature encyclopedia: the searchable, filterable grid of every creature of the feed, and the
+// detail page of one creature (built in BookDetail.tsx by `hehe`).
+import ButtonBase from '@mui/material/ButtonBase';
+import type { ReactNode } from 'react';
+import { adFooterBar } from '../common/adFooterBar';
+import {
+  CollapsiblePanel,
+  fastOutSlowIn,
+  panelArrowClosed,
+  panelArrowOpen,
+} from '../common/CollapsiblePanel';
+import { argb, cornerGradient, type Corner } from '../common/colors';
+import { CounterCell, counterCellSizes } from '../common/CounterCell';
+import { alphabeticalTypeOrder } from '../common/creatureType';
+import { displayText } from '../common/displayText';
+import { applyLoad, fetchNoteList } from '../common/feed';
+import { Glyph } from '../common/Glyph';
+import { cycleCardGridSize, GridSizeToggle, type GridMode } from '../common/GridSizeToggle';
+import { hideKeyboard } from '../common/hideKeyboard';
 import { PageFrame } from '../common/PageFrame';
-import { ScreenState, type Screen } from '../common/screen';
+import { PictureTile, TileCaption, TileGrid } from '../common/PictureTile';
+import { assetUrl } from '../common/pictures';
+import { pushPage, ScreenState, updateState, type BuildContext, type Screen } from '../common/screen';
+import { SearchBox, searchNotes } from '../common/SearchBox';
 import { TitleBar } from '../common/TitleBar';
+import { toggleChip, ToggleChip, unmarkedBorder } from '../common/ToggleChip';
+import { bookDetailPage } from './BookDetail';
+import { BookNote, bookTextKeys, type BookTexts } from './BookNote';
+import { Mv, Top2, Top3, Top33 } from './detailPieces';
+import './book.css';
 
 export class Book implements Screen {
   createState(): _BookState {
@@ -8,20 +35,364 @@ export class Book implements Screen {
   }
 }
 
-/** Shows its title bar until the screen's content is built. */
+/** 0xFFB4B4FF at the bottom right to 0xFFA0C8FF at the top left: the title bar, panel and footer bar. */
+export const bookGradient = [0xffb4b4ff, 'bottomRight', 0xffa0c8ff, 'topLeft'] as const satisfies readonly [
+  number,
+  Corner,
+  number,
+  Corner,
+];
+
+function bookGradientCss(width: number, height: number): string {
+  const [from, fromCorner, to, toCorner] = bookGradient;
+  return cornerGradient(from, fromCorner, to, toCorner, width, height);
+}
+
+export const panelClosedHeight = 40;
+export const panelOpenHeight = 175;
+const panelHeaderHeight = 38;
+
+/** A type chip's mark, and a region chip's. */
+export const typeMarkColor = 0xff000000;
+export const regionMarkColor = 0x8a000000;
+
+const buttonColor = 0x61000000;
+const bodyColor = 0xffc8e6ff;
+
+/** The region chips: `labelTexts` entry, code and fill colour. */
+export const regionChips = [
+  { entry: 15, code: '1', fillColor: 0xffff5252 },
+  { entry: 16, code: '2', fillColor: 0xffffd740 },
+  { entry: 17, code: '3', fillColor: 0xff69f0ae },
+  { entry: 18, code: '4', fillColor: 0xff448aff },
+  { entry: 19, code: '5', fillColor: 0xffffab40 },
+] as const;
+
+const noBorders = (n: number) => Array<number>(n).fill(unmarkedBorder);
+
+/** A record's 127 display texts: every field but the two filter keys, an absent one as "null". */
+export function bookTexts(note: BookNote): BookTexts {
+  const texts: Partial<Record<keyof BookTexts, string>> = {};
+  for (const key of bookTextKeys) texts[key] = displayText(note[key]);
+  return texts as BookTexts;
+}
+
 export class _BookState extends ScreenState {
-  build() {
+  allNotes: BookNote[] = [];
+  shownNotes: BookNote[] = [];
+  /** The screen's label texts, stored by every build; entry n of the table is `labelTexts[n - 1]`. */
+  labelTexts: readonly string[] | undefined = undefined;
+  typeChipBorder: number[] = noBorders(18);
+  regionChipBorder: number[] = noBorders(5);
+  panelHeight = panelClosedHeight;
+  selectedType = '';
+  selectedRegion = '';
+  gridMode: GridMode = 'x3';
+  gridColumns = 3;
+  cardFontSize = 15;
+  cardIconGap = 3;
+  cardMarginDivisor = 1;
+  panelArrowIcon = panelArrowClosed;
+  detailBackgroundImage = '';
+  detailBackgroundColor = 0xff9e9e9e;
+
+  override onScreenOpen() {
+    void this.bs5Notes().then((list) => updateState(this, () => applyLoad(this, list)));
+  }
+
+  bs5Notes(): Promise<BookNote[]> {
+    return fetchNoteList('/g5vqlb/', BookNote.fromJson);
+  }
+
+  /** Entry n (1 to 20) of `labelTexts`. */
+  label(n: number): string {
+    return this.labelTexts?.[n - 1] ?? '';
+  }
+
+  build(ctx: BuildContext) {
+    this.labelTexts = [
+      '查詢  ( Velnar、編號  ',
+      '攻擊',
+      '防禦',
+      '耐力',
+      '屬性',
+      '對戰優勢',
+      '對戰劣勢',
+      '最佳技能組',
+      '進攻',
+      '防禦',
+      '推薦打手',
+      '捕捉率',
+      '逃跑率',
+      '夥伴糖果',
+      '關都',
+      '城都',
+      '豐緣',
+      '神奧',
+      '合眾',
+      '全部技能',
+    ];
+    const width = ctx.width;
+    const fpbg = assetUrl('lib/images/fpbg.png');
     return (
       <PageFrame
-        titleBar={
-          <TitleBar
-            height="standard"
-            bold
-            title="圖鑑"
-            background={{ gradient: [0xffb4b4ff, 'bottomRight', 0xffa0c8ff, 'topLeft'] }}
+        titleBar={<TitleBar height="standard" title="圖鑑" bold background={{ gradient: bookGradient }} />}
+        bodyStyle={{ background: argb(bodyColor) }}
+      >
+        {fpbg ? <img className="book-body-picture" src={fpbg} alt="" draggable={false} /> : null}
+        <div className="book-column">
+          <CollapsiblePanel
+            className="book-panel"
+            height={this.panelHeight}
+            duration={300}
+            curve={fastOutSlowIn}
+            headerHeight={panelHeaderHeight}
+            style={{
+              background: bookGradientCss(width, this.panelHeight),
+              borderBottom: `1px solid ${argb(0xff9e9e9e)}`,
+            }}
+            header={this.panelHeader(ctx)}
+          >
+            <div className="book-chip-rows">
+              <div className="book-chip-row">
+                {alphabeticalTypeOrder
+                  .slice(0, 9)
+                  .map((t, i) => this.sric(t.iconPath, t.typeCode, this.typeChipBorder[i]))}
+              </div>
+              <div className="book-chip-row">
+                {alphabeticalTypeOrder
+                  .slice(9)
+                  .map((t, i) => this.sric(t.iconPath, t.typeCode, this.typeChipBorder[i + 9]))}
+              </div>
+              <div className="book-chip-row">
+                {regionChips.map((r, i) =>
+                  this.srg(this.label(r.entry), r.fillColor, r.code, 0x8a000000, this.regionChipBorder[i]),
+                )}
+              </div>
+            </div>
+          </CollapsiblePanel>
+          <TileGrid
+            className="book-grid"
+            label="圖鑑"
+            items={this.shownNotes}
+            columns={this.gridColumns}
+            width={width}
+            buildTile={(note) => this._boss1(ctx, width, bookTexts(note))}
+            onDragMove={() => this.onGridDrag(ctx)}
           />
-        }
+          {adFooterBar(width, bookGradient)}
+        </div>
+      </PageFrame>
+    );
+  }
+
+  /** The panel's header row: the search box and the panel toggle, grid-size and clear buttons. */
+  private panelHeader(ctx: BuildContext): ReactNode {
+    return (
+      <>
+        <SearchBox
+          hint={this.label(1)}
+          hintColor={0x61000000}
+          height={panelHeaderHeight}
+          fillColor={0x1affffff}
+          border={{ width: 1, color: 0x1f000000, radius: 5 }}
+          focusedBorder={{ width: 2, color: 0x1f000000, radius: 15 }}
+          onSearch={(text) => this.onSearch(text)}
+        />
+        <ButtonBase
+          className="book-panel-button"
+          aria-label="filters"
+          onClick={() => this.onPanelToggle(ctx)}
+        >
+          <Glyph code={this.panelArrowIcon} size={20} color={argb(buttonColor)} />
+        </ButtonBase>
+        <GridSizeToggle gridMode={this.gridMode} color={buttonColor} onTap={() => this.onGridSize()} />
+        <ButtonBase className="book-panel-button" aria-label="clear" onClick={() => this.onClear(ctx)}>
+          <Glyph code={0xe5cd} size={18} color={argb(buttonColor)} />
+        </ButtonBase>
+      </>
+    );
+  }
+
+  // ---- handlers: each makes its change in one updateState ----------------------------------------
+
+  onSearch(text: string): void {
+    updateState(this, () => {
+      this.shownNotes = searchNotes(this.allNotes, 'cname', text);
+    });
+  }
+
+  onPanelToggle(ctx: BuildContext): void {
+    updateState(this, () => {
+      if (this.panelArrowIcon === panelArrowClosed) this.panelArrowIcon = panelArrowOpen;
+      else if (this.panelArrowIcon === panelArrowOpen) this.panelArrowIcon = panelArrowClosed;
+      if (this.panelHeight === panelClosedHeight) this.panelHeight = panelOpenHeight;
+      else if (this.panelHeight === panelOpenHeight) this.panelHeight = panelClosedHeight;
+      hideKeyboard(ctx);
+    });
+  }
+
+  onGridSize(): void {
+    updateState(this, () => cycleCardGridSize(this));
+  }
+
+  onClear(ctx: BuildContext): void {
+    updateState(this, () => {
+      if (this.panelHeight === panelOpenHeight) {
+        this.panelHeight = panelClosedHeight;
+        this.panelArrowIcon = panelArrowClosed;
+      }
+      this.typeChipBorder = noBorders(18);
+      this.regionChipBorder = noBorders(5);
+      this.shownNotes = searchNotes(this.allNotes, 'cname', '');
+      hideKeyboard(ctx);
+    });
+  }
+
+  onTypeChip(code: string): void {
+    updateState(this, () => {
+      const tapped = alphabeticalTypeOrder.findIndex((t) => t.typeCode === code);
+      const row = toggleChip({
+        row: { selection: this.selectedType, borders: this.typeChipBorder },
+        tapped,
+        code,
+        markColor: typeMarkColor,
+        allNotes: this.allNotes,
+        filterKey: 'ttyy',
+      });
+      this.typeChipBorder = row.borders;
+      this.regionChipBorder = noBorders(5);
+      this.selectedType = row.selection;
+      this.shownNotes = row.shownNotes;
+    });
+  }
+
+  onRegionChip(code: string): void {
+    updateState(this, () => {
+      const tapped = regionChips.findIndex((r) => r.code === code);
+      const row = toggleChip({
+        row: { selection: this.selectedRegion, borders: this.regionChipBorder },
+        tapped,
+        code,
+        markColor: regionMarkColor,
+        allNotes: this.allNotes,
+        filterKey: 'generation',
+      });
+      this.regionChipBorder = row.borders;
+      this.selectedRegion = row.selection;
+      this.typeChipBorder = noBorders(18);
+      this.shownNotes = row.shownNotes;
+    });
+  }
+
+  /** Every move of a pressed pointer over the grid closes the panel and hides the keyboard. */
+  onGridDrag(ctx: BuildContext): void {
+    updateState(this, () => {
+      this.panelHeight = panelClosedHeight;
+      this.panelArrowIcon = panelArrowClosed;
+    });
+    hideKeyboard(ctx);
+  }
+
+  // ---- builders --------------------------------------------------------------------------------
+
+  /** One type chip: the type's large icon, shrunk to fit, in a round box with a 2-pixel border. */
+  sric(iconPath: string, typeCode: string, borderColor: number): ReactNode {
+    const url = assetUrl(iconPath);
+    return (
+      <ButtonBase
+        key={typeCode}
+        className="book-type-chip"
+        aria-label={typeCode}
+        aria-pressed={borderColor !== unmarkedBorder}
+        style={{ borderColor: argb(borderColor) }}
+        onClick={() => this.onTypeChip(typeCode)}
+      >
+        {url ? <img src={url} alt="" draggable={false} /> : null}
+      </ButtonBase>
+    );
+  }
+
+  /** One region chip: the `ToggleChip` of the region row. */
+  srg(label: string, fillColor: number, code: string, labelColor: number, borderColor: number): ReactNode {
+    return (
+      <ToggleChip
+        key={code}
+        label={label}
+        fillColor={fillColor}
+        code={code}
+        labelColor={labelColor}
+        borderColor={borderColor}
+        onTap={(c) => this.onRegionChip(c)}
       />
     );
+  }
+
+  /** The card of one record: picture, the two type icons at its bottom right, the name under a divider. */
+  _boss1(ctx: BuildContext, width: number, t: BookTexts): ReactNode {
+    const iconHeight = this.cardFontSize + 1;
+    return (
+      <PictureTile
+        picture={{ asset: t.pic }}
+        pictureHeight={(width * 57) / 70 / this.gridColumns}
+        tileMargin={1 / this.cardMarginDivisor}
+        cornerRadius={1}
+        shadowColor={0x8a000000}
+        shadowBlur={5}
+        typeIcons={{
+          paths: [t.tyc1, t.tyc0],
+          height: iconHeight,
+          backing: 0xb3ffffff,
+          gap: this.cardIconGap,
+          right: 5,
+          bottom: this.cardIconGap + 2,
+        }}
+        captionLines={[<TileCaption key="na" text={t.na} size={this.cardFontSize} />]}
+        label={t.na}
+        tapAction={() => pushPage(ctx, (pageCtx) => this.hehe(pageCtx, t), 'standard')}
+      />
+    );
+  }
+
+  /** The detail page of one record, built anew on every build of its page. */
+  hehe(ctx: BuildContext, t: BookTexts): ReactNode {
+    return bookDetailPage(this, ctx, t);
+  }
+
+  /** The encyclopedia's counter cell. */
+  www(
+    counterPicture: string,
+    counterName: string,
+    moveIcon1: string,
+    moveName1: string,
+    moveIcon2: string,
+    moveName2: string,
+  ): ReactNode {
+    return (
+      <CounterCell
+        counter={{ counterPicture, counterName, moveIcon1, moveName1, moveIcon2, moveName2 }}
+        sizes={counterCellSizes.book}
+      />
+    );
+  }
+
+  /** A moveset box: its title and two moves, each a type icon and a name. */
+  top2(title: string, icon1: string, name1: string, icon2: string, name2: string): ReactNode {
+    return <Top2 title={title} icon1={icon1} name1={name1} icon2={icon2} name2={name2} />;
+  }
+
+  /** A value over its label. */
+  top3(value: string, label: string): ReactNode {
+    return <Top3 value={value} label={label} />;
+  }
+
+  /** A maximum-CP value over its label. */
+  top33(value: string, label: string): ReactNode {
+    return <Top33 value={value} label={label} />;
+  }
+
+  /** One row of the all-moves list; an icon path that is exactly "" hides the row. */
+  mv(icon: string, name: string, damage: string, dps: string): ReactNode {
+    return <Mv icon={icon} name={name} damage={damage} dps={dps} />;
   }
 }
