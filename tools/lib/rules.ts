@@ -62,7 +62,8 @@ export const RARITY_TIERS: readonly (Rarity & { readonly belowTotal: number })[]
 
 export function rarity(stats: BaseStats): Rarity {
   const total = statTotal(stats);
-  return RARITY_TIERS.find((t) => total < t.belowTotal)!;
+  const { catchRate, fleeRate, buddyDistance } = RARITY_TIERS.find((t) => total < t.belowTotal)!;
+  return { catchRate, fleeRate, buddyDistance };
 }
 
 // ---- moves -------------------------------------------------------------------------------------
