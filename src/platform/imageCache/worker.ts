@@ -1,6 +1,6 @@
 // The picture worker: answers each address with the picture's bytes, from the origin-private file system when
-// it holds a fresh copy, else downloaded and stored there. SQLite (opfs-sahpool) is loaded on demand, so a
-// request that cannot be a hit is downloaded while the index is still opening.
+// it holds a fresh copy, else downloaded and stored there. SQLite (opfs-sahpool) is loaded when a request first
+// needs the index; a request that cannot be a hit is downloaded and answered before that.
 import { CacheUnavailableError, DownloadError, PictureCache, type IndexStorage } from './pictureCache';
 import { OpfsFileStorage } from './opfsFiles';
 import { SqliteIndexStorage } from './sqliteIndex';
