@@ -1,17 +1,19 @@
 // The news list in a real browser: rows, the search, the category bar and its filters, and the
 // article page that a row opens.
+import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   backgroundOf,
   flatPng,
+  holdFeed,
   openFromHome,
   serveFeed,
   serveRemotePictures,
   type FeedRecord,
 } from './pages/feeds';
 import { NewsModel } from './pages/news';
-import { launchBrowser, newPhonePage, openApp, type PhonePage } from './support';
+import { env, launchBrowser, newPhonePage, openApp, type PhonePage } from './support';
 
 const pic = (n: number) => `http://127.0.0.1:9/news/${n}.png`;
 
@@ -59,21 +61,27 @@ beforeEach(async () => {
   phone = await newPhonePage(browser);
   page = phone.page;
   news = new NewsModel(page);
-  const pictures: Record<string, Buffer> = {};
-  feed.forEach((_, i) => (pictures[pic(i)] = flatPng(160, 100, `hsl(${i * 60}, 70%, 55%)`)));
-  await serveRemotePictures(page, pictures);
 });
+
+/** Serves the thumbnails of the feed; those named in `hold` wait until released. */
+async function servePictures(hold: readonly string[] = []): Promise<Map<string, () => void>> {
+  const pictures: Record<string, Buffer> = {};
+  for (let i = 0; i < 10; i++) pictures[pic(i)] = flatPng(160, 100, `hsl(${i * 60}, 70%, 55%)`);
+  return serveRemotePictures(page, pictures, hold);
+}
 
 afterEach(async () => {
   expect(phone.errors).toEqual([]);
   await phone.context.close();
 });
 
-async function open(records: readonly FeedRecord[] = feed): Promise<void> {
+async function open(records: readonly FeedRecord[] = feed, holdPictures: readonly string[] = []) {
+  const releases = await servePictures(holdPictures);
   await serveFeed(page, '/vqnews/', records);
   await openApp(page);
   await openFromHome(page, '文章', '相關文章');
   if (records.length > 0) await news.rows.first().waitFor();
+  return releases;
 }
 
 describe('the news rows', () => {
@@ -182,5 +190,281 @@ describe('the category bar', () => {
     // Hidden at height 0: nothing of the bar shows and its cancel icon cannot be tapped.
     await expect(news.cancelCanBeHit()).resolves.toBe(false);
     await expect(bar.boundingBox()).resolves.toMatchObject({ height: 0 });
+  });
+});
+
+describe('the search', () => {
+  it.each([
+    ['PVP', ['PvP 聯盟開跑', 'pvp 規則調整']],
+    ['pvp', ['PvP 聯盟開跑', 'pvp 規則調整']],
+    ['velnar', ['社群日 Velnar 大量出現']],
+    ['聯盟 開跑', []],
+  ])('"%s" lists the titles that hold it, whatever the case', async (text, titles) => {
+    await open();
+    await news.searchField.fill(text);
+    await expect(news.titles()).resolves.toEqual(titles);
+  });
+
+  it('typed before the feed arrives changes nothing: the arriving feed shows every record and the text stays', async () => {
+    const reply = await holdFeed(page, '/vqnews/', feed);
+    await servePictures();
+    await openApp(page);
+    await openFromHome(page, '文章', '相關文章');
+    await reply.requested;
+    await news.searchField.pressSequentially('PVP');
+    await expect(news.rows.count()).resolves.toBe(0);
+    await reply.release();
+    await news.rows.first().waitFor();
+    await expect(news.titles()).resolves.toEqual(allTitles);
+    await expect(news.searchField.inputValue()).resolves.toBe('PVP');
+    // The next keystroke searches the arrived records.
+    await news.searchField.press('Backspace');
+    await expect(news.titles()).resolves.toEqual(['PvP 聯盟開跑', 'pvp 規則調整']);
+  });
+
+  it('cleared, lists every record that has a title, in feed order', async () => {
+    await open();
+    await news.searchField.fill('蛋');
+    await expect(news.titles()).resolves.toEqual(['蛋池更換']);
+    await news.searchField.fill('');
+    await expect(news.titles()).resolves.toEqual(allTitles.filter((t) => t !== 'null'));
+  });
+
+  it('while a category is chosen closes the bar, whitens the cancel icon, keeps the label and searches all records', async () => {
+    await open();
+    await news.category(news.row('遊戲更新 0.301')).tap();
+    await expect(news.settledBarHeight()).resolves.toBe(40);
+    await news.searchField.fill('p');
+    await expect(news.barAnimations()).resolves.toEqual([
+      { property: 'height', duration: 300, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' },
+    ]);
+    await expect(news.settledBarHeight()).resolves.toBe(0);
+    await expect(news.categoryLabel.textContent()).resolves.toBe('Update');
+    await expect(
+      news.cancel.locator('.material-glyph').evaluate((el) => getComputedStyle(el).color),
+    ).resolves.toBe('rgb(255, 255, 255)');
+    await expect(news.titles()).resolves.toEqual(['PvP 聯盟開跑', 'pvp 規則調整']);
+  });
+
+  it('then a category tap lists the category among all records and the field keeps its text', async () => {
+    await open();
+    await news.searchField.fill('活動');
+    await expect(news.titles()).resolves.toEqual([]);
+    await news.searchField.fill('PvP');
+    await news.category(news.row('PvP 聯盟開跑')).tap();
+    await expect(news.titles()).resolves.toEqual(['PvP 聯盟開跑', '社群日 Velnar 大量出現']);
+    await expect(news.searchField.inputValue()).resolves.toBe('PvP');
+    // Through the cancel's rebuild as well; records without nwk leave, and a search brings them back.
+    await news.cancel.tap();
+    await expect(news.searchField.inputValue()).resolves.toBe('PvP');
+    await expect(news.titles()).resolves.not.toContain('pvp 規則調整');
+    await news.searchField.fill('規則');
+    await expect(news.titles()).resolves.toEqual(['pvp 規則調整']);
+  });
+
+  it('draws its field without a border, and with a 1-pixel white 12 % border of radius 15 while focused', async () => {
+    await open();
+    const box = news.searchStrip.locator('.search-box-field');
+    const border = () =>
+      box.evaluate((el) => {
+        const s = getComputedStyle(el);
+        return [s.borderTopWidth, s.borderTopColor, s.borderTopLeftRadius];
+      });
+    await expect(border()).resolves.toEqual(['0px', 'rgba(0, 0, 0, 0)', '5px']);
+    await expect(news.searchField.getAttribute('placeholder')).resolves.toBe('輸入關鍵字');
+    await news.searchField.focus();
+    await box.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    await expect(border()).resolves.toEqual(['1px', 'rgba(255, 255, 255, 0.12)', '15px']);
+    const strip = (await news.searchStrip.boundingBox())!;
+    const field = (await box.boundingBox())!;
+    expect([field.x - strip.x, strip.x + strip.width - (field.x + field.width)]).toEqual([10, 10]);
+    expect(strip.y + strip.height - (field.y + field.height)).toBe(7);
+  });
+});
+
+describe('the keyboard', () => {
+  const focused = () =>
+    page.evaluate(
+      () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName,
+    );
+
+  it.each(['touch', 'mouse'] as const)('goes away on a %s drag over the list', async (kind) => {
+    await open();
+    await news.searchField.tap();
+    await news.searchField.pressSequentially('p');
+    await expect(focused()).resolves.toBe('輸入關鍵字');
+    const list = (await news.list.boundingBox())!;
+    const x = list.x + list.width / 2;
+    const y = list.y + 200;
+    if (kind === 'mouse') {
+      // A press on the field itself keeps its focus; the drag then moves on over the list.
+      const field = (await news.searchField.boundingBox())!;
+      await page.mouse.move(field.x + 20, field.y + field.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(x, y, { steps: 6 });
+      await expect(focused()).resolves.not.toBe('輸入關鍵字');
+      await page.mouse.up();
+    } else {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let step = 1; step <= 4; step++)
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: y - step * 10 }],
+        });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+    await expect(focused()).resolves.not.toBe('輸入關鍵字');
+    // Hiding the keyboard leaves the typed text and the list as they were.
+    await expect(news.searchField.inputValue()).resolves.toBe('p');
+    await expect(news.titles()).resolves.toEqual(['PvP 聯盟開跑', 'pvp 規則調整']);
+  });
+});
+
+describe('the row tap', () => {
+  /** Every article field holds its own name, so a value in the wrong place shows. */
+  const article: FeedRecord = {
+    pic: pic(7),
+    title: 'title 文',
+    tms: 'tms 文',
+    tme: 'tme 文',
+    nwk: 'nwk 文',
+    mtw: 'mtw 文',
+    al: 'al 文',
+    con1: 'con1 文',
+    con2: 'con2 文',
+    conp1: pic(8),
+    p1t: 'p1t 文',
+    conp2: pic(9),
+    p2t: 'p2t 文',
+    conb1: 'conb1 文',
+    conbct1: 'conbct1 文',
+    conbct2: 'conbct2 文',
+    conbct3: 'conbct3 文',
+    conbct4: 'conbct4 文',
+    conbct5: 'conbct5 文',
+    conb2: 'conb2 文',
+    conbct21: 'conbct21 文',
+    conbct22: 'conbct22 文',
+    conbct23: 'conbct23 文',
+    conbct24: 'conbct24 文',
+    conbct25: 'conbct25 文',
+  };
+  const articlePage = () =>
+    page
+      .locator('.tovik-page:not([data-covered])')
+      .filter({ has: page.locator('[data-title-bar="本周要事"]') });
+
+  it('opens the news article page of that record, with every field in its place', async () => {
+    await open([feed[0], article]);
+    await news.row('title 文').locator('.news-title').tap();
+    const shown = articlePage();
+    await shown.waitFor();
+    await expect(shown.locator('.article-title').textContent()).resolves.toBe('title 文');
+    await expect(shown.locator('.article-time').allTextContents()).resolves.toEqual([
+      '開始時間 : tms 文',
+      '結束時間 : tme 文',
+    ]);
+    await expect(shown.locator('.article-category').textContent()).resolves.toBe('nwk 文');
+    await expect(shown.locator('.article-author').textContent()).resolves.toBe('al 文');
+    await expect(shown.locator('.article-paragraph').allTextContents()).resolves.toEqual([
+      'con1 文',
+      'con2 文',
+    ]);
+    await expect(shown.locator('.article-caption').allTextContents()).resolves.toEqual(['p1t 文', 'p2t 文']);
+    await expect(shown.locator('.article-heading').allTextContents()).resolves.toEqual([
+      'conb1 文',
+      'conb2 文',
+    ]);
+    await expect(shown.locator('.article-bullet-text').allTextContents()).resolves.toEqual([
+      ...[1, 2, 3, 4, 5].map((i) => `conbct${i} 文`),
+      ...[21, 22, 23, 24, 25].map((i) => `conbct${i} 文`),
+    ]);
+    await expect(shown.locator('.article-foot').textContent()).resolves.toBe('mtw 文');
+    // Back returns to the list as it was.
+    await page.getByRole('button', { name: 'Back' }).last().tap();
+    await news.titleBar.waitFor();
+    await expect(page.locator('.tovik-page').count()).resolves.toBe(2);
+    await expect(news.titles()).resolves.toEqual(['PvP 聯盟開跑', 'title 文']);
+  });
+
+  it.each([
+    ['the thumbnail', '.news-thumb'],
+    ['the date text', '.news-grey >> nth=0'],
+    ['the author', '.news-grey >> nth=1'],
+  ])('opens the page from a tap on %s', async (_what, part) => {
+    await open([article]);
+    await news.row('title 文').locator('.news-thumb-picture').waitFor();
+    await news.row('title 文').locator(part).tap();
+    await articlePage().waitFor();
+  });
+
+  it('opens the page of the row at its position in the filtered list', async () => {
+    await open();
+    await news.searchField.fill('pvp');
+    await news.row('pvp 規則調整').locator('.news-title').tap();
+    await expect(articlePage().locator('.article-title').textContent()).resolves.toBe('pvp 規則調整');
+  });
+
+  it('flies the loaded thumbnail to the page picture; a row whose picture has not loaded opens without a flight', async () => {
+    const releases = await open(
+      [
+        { ...feed[0], pic: pic(0) },
+        { ...feed[1], pic: pic(1) },
+      ],
+      [pic(1)],
+    );
+    const loaded = news.row('PvP 聯盟開跑');
+    await loaded.locator('.news-thumb-picture').waitFor();
+    // The tag is there only once the picture has loaded.
+    await expect(news.row('社群日 Velnar 大量出現').locator('[data-flight-tag]').count()).resolves.toBe(0);
+    await expect(loaded.locator('[data-flight-tag]').getAttribute('data-flight-tag')).resolves.toBe(
+      '聯盟第一段',
+    );
+
+    await loaded.locator('.news-title').tap();
+    const landing = articlePage().locator('[data-flight-landing]');
+    await landing.waitFor();
+    await expect(landing.getAttribute('data-flight-tag')).resolves.toBe('聯盟第一段');
+    const names = await page.evaluate(() => {
+      const source = document.querySelector<HTMLElement>('.news-row [data-flight-tag]')!;
+      const target = document.querySelector<HTMLElement>('[data-flight-landing]')!;
+      return [source.style.viewTransitionName, target.style.viewTransitionName];
+    });
+    expect(names[0]).not.toBe('');
+    expect(names[0]).toBe(names[1]);
+    await page.getByRole('button', { name: 'Back' }).last().tap();
+    await articlePage().waitFor({ state: 'detached' });
+
+    await news.row('社群日 Velnar 大量出現').locator('.news-title').tap();
+    await articlePage().waitFor();
+    const armed = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.news-row [data-flight-tag]')].map(
+        (e) => e.style.viewTransitionName,
+      ),
+    );
+    expect(armed.filter((n) => n !== '')).toEqual([]);
+    releases.get(pic(1))?.();
+  });
+});
+
+describe('the sample feed', () => {
+  it('lists the news feed of the data host in order, with its thumbnails', async () => {
+    const sample = JSON.parse(readFileSync('content/datahost/vqnews/index.json', 'utf8')) as FeedRecord[];
+    // The sample pictures name the data host's default address; send them to the one the tests started.
+    await page
+      .context()
+      .route(/^http:\/\/127\.0\.0\.1:8081\/pictures\//, (route) =>
+        route.continue({ url: route.request().url().replace('http://127.0.0.1:8081', env.dataHostUrl) }),
+      );
+    await openApp(page);
+    await openFromHome(page, '文章', '相關文章');
+    await news.rows.first().waitFor();
+    const drawn = await news.titles();
+    expect(drawn.length).toBeGreaterThan(5);
+    expect(drawn).toEqual(sample.slice(0, drawn.length).map((r) => r.title));
+    await expect(news.list.evaluate((el) => el.scrollHeight)).resolves.toBe(sample.length * 110);
+    await news.rows.nth(5).locator('.news-thumb-picture').waitFor();
+    await page.screenshot({ path: '/tmp/tovik-news-sample.png' });
   });
 });

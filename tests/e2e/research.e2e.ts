@@ -1,5 +1,6 @@
 // The field-research list in a real browser: its fixed parts, the row layout and the two colour
 // schemes that rows set as they are built.
+import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -187,5 +188,27 @@ describe('the field-research list', () => {
     await expect(colourOf(1)).resolves.toBe(scheme1);
     // The header stays in place above the list.
     await expect(research.header.boundingBox()).resolves.toMatchObject({ y: 45, height: 40 });
+  });
+});
+
+describe('the sample feed', () => {
+  it('lists the field-research feed of the data host in order, each row in the scheme its cl names', async () => {
+    const sample = JSON.parse(readFileSync('content/datahost/vqresearch/index.json', 'utf8')) as FeedRecord[];
+    await openApp(page);
+    await openFromHome(page, '田野調查', '田野調查任務');
+    await research.rows.first().waitFor();
+    const rows = await research.rows.all();
+    const drawn = await Promise.all(rows.map((r) => r.locator('.research-task').textContent()));
+    expect(drawn.length).toBeGreaterThan(5);
+    expect(drawn).toEqual(sample.slice(0, drawn.length).map((r) => r.mn ?? ''));
+    for (const [i, row] of rows.entries()) {
+      const cl = sample[i].cl;
+      if (cl === '1' || cl === '2')
+        await expect(backgroundOf(row)).resolves.toBe(cl === '1' ? scheme1 : scheme2);
+    }
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.research-row img')].every((img) => img.complete),
+    );
+    await page.screenshot({ path: '/tmp/tovik-research-sample.png' });
   });
 });
