@@ -1,4 +1,4 @@
-// Writes the sample content from ../shared/data/: the ten feeds of the data host under
+// Writes the sample content from tools/data/: the ten feeds of the data host under
 // content/datahost/ (with the pictures they name by network address) and the cloud database's seed
 // documents under content/clouddb/. Run: npx tsx tools/gen-content.ts
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -320,11 +320,11 @@ function figure(n: number): { number: number; name: string; types: Creature['typ
 }
 
 /** Queues the three pictures of an article and returns their addresses on the data host. */
-function articlePictures(a: ArticleText, base: string, seed: number, ribbon?: string): ArticlePictures {
+function articlePictures(a: ArticleText, base: string, seed: number, titleBelow = false): ArticlePictures {
   const cast = a.cast.map(figure);
   const skyColors: [number, number] = [typeInfo(a.sky[0]).color, typeInfo(a.sky[1]).color];
   const jobs: [string, number, number, typeof cast][] = [
-    [`${base}.jpg`, 824, 400, cast],
+    [`${base}.jpg`, 824, titleBelow ? 322 : 400, cast],
     [`${base}-1.jpg`, 720, 405, cast.slice(0, 1)],
     [`${base}-2.jpg`, 720, 405, cast.slice(1).length > 0 ? cast.slice(1) : cast],
   ];
@@ -339,7 +339,7 @@ function articlePictures(a: ArticleText, base: string, seed: number, ribbon?: st
             seed: seed * 10 + i,
             sky: i === 0 ? skyColors : [skyColors[1], skyColors[0]],
             creatures: who,
-            ribbon: i === 0 ? ribbon : undefined,
+            titleBelow: i === 0 && titleBelow,
           }),
           78,
         ),
@@ -350,7 +350,7 @@ function articlePictures(a: ArticleText, base: string, seed: number, ribbon?: st
 
 function newsRecord(a: (typeof NEWS)[number], i: number): Row {
   const id = String(i + 1).padStart(2, '0');
-  const pics = articlePictures(a, `pictures/news/n${id}`, 100 + i, a.nwk);
+  const pics = articlePictures(a, `pictures/news/n${id}`, 100 + i);
   const b1 = bullets(a.bullets1);
   const b2 = bullets(a.bullets2);
   return record(NEWS_NOTE_KEYS, {
@@ -378,7 +378,7 @@ function highlightsDocument(): Row {
   const doc: Row = {};
   HIGHLIGHTS.forEach((a, i) => {
     const n = i + 1;
-    const pics = articlePictures(a, `pictures/highlights/h${n}`, 300 + i);
+    const pics = articlePictures(a, `pictures/highlights/h${n}`, 300 + i, true);
     const b1 = bullets(a.bullets1);
     const b2 = bullets(a.bullets2);
     const values = [

@@ -1,11 +1,11 @@
-// The facts the generators work from: the three TSV tables of ../shared/data/, the eighteen
+// The facts the generators work from: the three TSV tables of tools/data/, the eighteen
 // types with their Chinese names and colours, and the type chart.
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const dataDir = process.env.VELNAR_DATA_DIR ?? resolve(repoRoot, '..', 'shared', 'data');
+export const dataDir = process.env.VELNAR_DATA_DIR ?? resolve(repoRoot, 'tools', 'data');
 
 export type TypeCode =
   | 'bug'
