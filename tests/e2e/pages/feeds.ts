@@ -116,4 +116,6 @@ export function backgroundOf(locator: Locator): Promise<string> {
 export async function openFromHome(page: Page, tile: string, title: string): Promise<void> {
   await page.getByRole('button', { name: tile, exact: true }).click();
   await page.locator(`.tovik-page:not([data-covered]) [data-title-bar="${title}"]`).waitFor();
+  // The page transition has ended once the navigator drops its mark from the root element.
+  await page.waitForFunction(() => document.documentElement.dataset.pageTransition === undefined);
 }
