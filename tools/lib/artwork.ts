@@ -1039,8 +1039,8 @@ export interface SceneLook {
   /** Sky colours, top and bottom. */
   readonly sky: readonly [number, number];
   readonly creatures: readonly CreatureLook[];
-  /** A short word on a ribbon at the top right, or none. */
-  readonly ribbon?: string;
+  /** The picture carries a title over its lower part (a highlights slide). */
+  readonly titleBelow?: boolean;
 }
 
 /** A landscape with a few creatures in it, for news articles and weekly highlights. */
@@ -1096,28 +1096,18 @@ export function scenePicture(s: SceneLook): Canvas {
     g.fillStyle = 'rgba(255,255,255,0.8)';
     g.fill();
   }
-  // the creatures, standing on the front hill
+  // the creatures, standing on the hills in the middle of the picture (a cropped thumbnail keeps
+  // the middle); for a slide with its title over the lower part they stand smaller and farther back
   const n = s.creatures.length;
-  const size = Math.min(H * 0.78, (W / Math.max(n, 1)) * 1.05);
-  s.creatures.forEach((look, i) => {
-    const x = (W * (i + 0.5)) / n - size / 2;
-    const y = H - size * 0.98 + (i % 2) * size * 0.04;
+  const span = W * 0.76;
+  const size = Math.min(H * (s.titleBelow ? 0.62 : 0.78), (span / Math.max(n, 1)) * 1.05);
+  s.creatures.forEach((figure, i) => {
+    const x = (W - span) / 2 + (span * (i + 0.5)) / n - size / 2;
+    const y = (s.titleBelow ? H * 0.08 : H - size * 0.98) + (i % 2) * size * 0.04;
     g.save();
     g.translate(x, y);
-    drawCreature(g, look, size, false);
+    drawCreature(g, figure, size, false);
     g.restore();
   });
-  if (s.ribbon) {
-    g.font = font(s.ribbon, Math.round(H * 0.1));
-    const tw = g.measureText(s.ribbon).width;
-    const rh = H * 0.15;
-    roundRect(g, W - tw - rh * 1.4, rh * 0.45, tw + rh, rh, rh / 2);
-    g.fillStyle = 'rgba(0,0,0,0.45)';
-    g.fill();
-    g.fillStyle = '#ffffff';
-    g.textAlign = 'left';
-    g.textBaseline = 'middle';
-    g.fillText(s.ribbon, W - tw - rh * 0.9, rh * 0.95);
-  }
   return c;
 }

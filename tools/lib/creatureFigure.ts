@@ -481,20 +481,20 @@ export function drawCreature(g: Ctx, look: CreatureLook, size = 256, label = tru
   const numberText = `#${String(look.number).padStart(3, '0')}`;
   g.font = font(numberText, 26);
   const tagW = g.measureText(numberText).width + 18;
-  roundRect(g, 12, 14, tagW, 36, 18);
+  roundRect(g, 12, 26, tagW, 34, 17);
   g.fillStyle = css(darken(main, 0.35));
   g.fill();
   g.fillStyle = '#ffffff';
   g.textBaseline = 'middle';
   g.textAlign = 'left';
-  g.fillText(numberText, 21, 33);
+  g.fillText(numberText, 21, 44);
   const nameX = 12 + tagW + 8;
   fitFont(g, look.name, 28, 256 - nameX - 10);
   g.lineJoin = 'round';
   g.lineWidth = 6;
   g.strokeStyle = 'rgba(255,255,255,0.9)';
-  g.strokeText(look.name, nameX, 33);
+  g.strokeText(look.name, nameX, 44);
   g.fillStyle = css(0x33333f);
-  g.fillText(look.name, nameX, 33);
+  g.fillText(look.name, nameX, 44);
   g.restore();
 }
