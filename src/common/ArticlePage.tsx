@@ -174,8 +174,10 @@ export function articlePage(variant: ArticleVariant, values: Article | NewsArtic
             {news ? <span className="article-category">{v.nwk ?? ''}</span> : null}
             <span className="article-byline-gap" />
             <Glyph code={0xe150} size={news ? 13 : 16} />
-            <span>{'作者 : '}</span>
-            <span className="article-author">{v.al ?? ''}</span>
+            <span className="article-author">
+              {'作者 : '}
+              {v.al ?? ''}
+            </span>
           </div>
         </div>
         <div className="article-picture" {...flightLanding(news ? v.con1 : v.title)}>
