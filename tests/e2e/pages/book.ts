@@ -69,6 +69,37 @@ export class BookModel {
       .filter({ has: this.page.locator('.book-detail-scroll') });
   }
 
+  /** The names in the grid row with the given 1-based index (the row must be built). */
+  rowNames(row: number): Promise<string[]> {
+    return this.grid
+      .locator(`[role="row"][aria-rowindex="${row}"] [role="button"]`)
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  }
+
+  /**
+   * What the grid shows: the number of cards, the names in its first row and in its last row (scrolled
+   * into view to be built), for a grid of `columns` columns. Leaves the grid scrolled to the top.
+   */
+  async summary(columns: number): Promise<{ count: number; first: string[]; last: string[] }> {
+    const rows = Number(await this.grid.getAttribute('aria-rowcount'));
+    if (rows === 0) {
+      await this.page.waitForFunction(
+        () => document.querySelectorAll('[role="grid"] [role="row"]').length === 0,
+      );
+      return { count: 0, first: [], last: [] };
+    }
+    await this.scrollGridTo(0);
+    await this.grid.locator('[role="row"][aria-rowindex="1"]').waitFor();
+    const first = await this.rowNames(1);
+    await this.grid.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await this.grid.locator(`[role="row"][aria-rowindex="${rows}"]`).waitFor();
+    const last = await this.rowNames(rows);
+    await this.scrollGridTo(0);
+    return { count: (rows - 1) * columns + last.length, first, last };
+  }
+
   async scrollGridTo(top: number): Promise<void> {
     await this.grid.evaluate((el, y) => {
       el.scrollTop = y;
