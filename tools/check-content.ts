@@ -1,13 +1,19 @@
 // Checks the committed sample content and every asset path it or the code names (npm run check:content).
-import { join } from 'node:path';
+// Another copy can be checked with --content DIR, --public DIR and --src DIR.
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 import { checkContent } from './lib/checkContent';
 import { repoRoot } from './lib/velnarData';
 
+const { values } = parseArgs({
+  options: { content: { type: 'string' }, public: { type: 'string' }, src: { type: 'string' } },
+});
+
 const report = checkContent({
-  contentDir: join(repoRoot, 'content'),
-  publicDir: join(repoRoot, 'public'),
-  srcDir: join(repoRoot, 'src'),
-  root: repoRoot,
+  contentDir: resolve(values.content ?? join(repoRoot, 'content')),
+  publicDir: resolve(values.public ?? join(repoRoot, 'public')),
+  srcDir: resolve(values.src ?? join(repoRoot, 'src')),
+  root: values.content ? resolve(values.content, '..') : repoRoot,
 });
 
 if (report.problems.length > 0) {

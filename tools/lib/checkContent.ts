@@ -46,7 +46,10 @@ function kindOf(value: unknown): string {
 
 export function checkContent(places: CheckPlaces): CheckReport {
   const problems: string[] = [];
-  const name = (path: string): string => relative(places.root, path).split(sep).join('/');
+  const name = (path: string): string => {
+    const rel = relative(places.root, path);
+    return rel.startsWith('..') ? path : rel.split(sep).join('/');
+  };
   const assetPaths = new Set<string>();
   const networkPictures = new Set<string>();
   const hostDir = join(places.contentDir, 'datahost');
