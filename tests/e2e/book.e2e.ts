@@ -133,7 +133,7 @@ describe('the encyclopedia grid on the full feed', () => {
       await expect.poll(() => book.markedChips()).toEqual([code]);
       const expected = whoseFieldContains(feed, 'ttyy', code);
       expect(expected.length, code).toBeGreaterThan(0);
-      await expect.poll(() => book.summary(3), code).toEqual(expectedSummary(expected, 3));
+      await expect.poll(() => book.summary(3), { message: code }).toEqual(expectedSummary(expected, 3));
     }
     // The loop ended on Water: one more tap on it turns the filter off.
     await book.typeChip('water').click();
@@ -149,7 +149,7 @@ describe('the encyclopedia grid on the full feed', () => {
       await expect.poll(() => book.markedChips()).toEqual([label]);
       const expected = whoseFieldContains(feed, 'generation', code);
       expect(expected.length, label).toBeGreaterThan(0);
-      await expect.poll(() => book.summary(3), label).toEqual(expectedSummary(expected, 3));
+      await expect.poll(() => book.summary(3), { message: label }).toEqual(expectedSummary(expected, 3));
       const border = await book.regionChip(label).evaluate((el) => getComputedStyle(el).borderTopColor);
       expect(border).toBe('rgba(0, 0, 0, 0.54)');
     }
