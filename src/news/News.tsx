@@ -220,11 +220,7 @@ export class _NewsState extends ScreenState {
 function NewsThumbnail({ src, tag }: { src: string; tag: string | undefined }) {
   const flight = flightTag(tag);
   return (
-    <div
-      {...flight}
-      className="news-thumb-picture"
-      style={{ ...flight.style, backgroundImage: `url("${src}")` }}
-    />
+    <img {...flight} src={src} alt="" draggable={false} className="news-thumb-picture" style={flight.style} />
   );
 }
 
