@@ -10,6 +10,8 @@ export interface TransitionRecord {
   skipped: boolean;
   /** Whether it has ended (the page takes taps again). */
   finished: boolean;
+  /** The named groups (other than the root) whose place or size changes during the transition. */
+  moved: string[];
 }
 
 /** Installs the recorder before the app loads: every page push and close is recorded with what it animated. */
@@ -25,14 +27,25 @@ export async function recordTransitions(page: Page): Promise<void> {
         animated: [],
         skipped: false,
         finished: false,
+        moved: [],
       };
       records.push(record);
       transition.ready.then(
         () => {
-          record.animated = document
-            .getAnimations()
+          const animations = document.getAnimations();
+          record.animated = animations
             .map((a) => (a.effect as KeyframeEffect | null)?.pseudoElement ?? '')
             .filter((p) => p.startsWith('::view-transition'));
+          for (const a of animations) {
+            const effect = a.effect as KeyframeEffect | null;
+            const name = /^::view-transition-group\((.+)\)$/.exec(effect?.pseudoElement ?? '')?.[1];
+            if (!effect || !name || name === 'root') continue;
+            const frames = effect.getKeyframes();
+            const first = frames[0];
+            const last = frames[frames.length - 1];
+            const same = ['transform', 'width', 'height'].every((k) => first?.[k] === last?.[k]);
+            if (!same) record.moved.push(name);
+          }
         },
         () => {
           record.skipped = true;
