@@ -365,8 +365,7 @@ describe('the row tap', () => {
       '開始時間 : tms 文',
       '結束時間 : tme 文',
     ]);
-    await expect(shown.locator('.article-category').textContent()).resolves.toBe('nwk 文');
-    await expect(shown.locator('.article-author').textContent()).resolves.toBe('al 文');
+    await expect(shown.locator('.article-byline').textContent()).resolves.toBe('nwk 文\ue150作者 : al 文');
     await expect(shown.locator('.article-paragraph').allTextContents()).resolves.toEqual([
       'con1 文',
       'con2 文',
