@@ -8,6 +8,13 @@ import { AppFrame } from '../platform/navigation/AppFrame';
 import { HomePage } from './HomePage';
 
 const opened: string[] = [];
+let adInitialisations = 0;
+
+vi.mock('./banner', () => ({
+  startAdvertising: () => {
+    adInitialisations += 1;
+  },
+}));
 
 vi.mock('../platform/cloudDb', () => ({
   listenCollection: (collection: string) => {
@@ -40,28 +47,34 @@ beforeEach(() => {
 const reopened = () => ({
   notices: opened.filter((c) => c === 'vasknote').length,
   highlights: opened.filter((c) => c === 'velnarcarousel').length,
+  ads: adInitialisations,
 });
 
+const resetCounts = () => {
+  opened.length = 0;
+  adInitialisations = 0;
+};
+
 describe('home page builds', () => {
-  it('opens one query on each collection per build', () => {
-    expect(reopened()).toEqual({ notices: 1, highlights: 1 });
+  it('opens one query on each collection and starts one advertising initialisation per build', () => {
+    expect(reopened()).toEqual({ notices: 1, highlights: 1, ads: 1 });
   });
 
   it('a tile whose route exists opens the screen and rebuilds the home page once', async () => {
-    opened.length = 0;
+    resetCounts();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: '圖鑑' }));
     });
     await waitFor(() => expect(screen.getByText('plain screen')).toBeInTheDocument());
-    expect(reopened()).toEqual({ notices: 1, highlights: 1 });
+    expect(reopened()).toEqual({ notices: 1, highlights: 1, ads: 1 });
     errors.mockRestore();
     act(() => history.back());
     await waitFor(() => expect(navigator.depth).toBe(1));
   });
 
   it.each(['公告', 'Coming Soon...'])('%s opens nothing and does not rebuild the home page', (label) => {
-    opened.length = 0;
+    resetCounts();
     const thrown: unknown[] = [];
     const onError = (e: ErrorEvent) => {
       thrown.push(e.error);
@@ -79,6 +92,6 @@ describe('home page builds', () => {
     }
     expect(thrown.length).toBeGreaterThan(0);
     expect(navigator.depth).toBe(1);
-    expect(reopened()).toEqual({ notices: 0, highlights: 0 });
+    expect(reopened()).toEqual({ notices: 0, highlights: 0, ads: 0 });
   });
 });
