@@ -90,6 +90,7 @@ export function armedFlight(): HTMLElement | null {
 export function disarmFlight(): void {
   if (!armed) return;
   armed.style.removeProperty('view-transition-name');
+  delete armed.dataset.flightArmed;
   armed = null;
 }
 
@@ -101,7 +102,8 @@ export function armFlight(origin: Element | null): HTMLElement | null {
   disarmFlight();
   const source = flightSourceOf(origin);
   if (!source) return null;
-  source.style.viewTransitionName = flightName(source.dataset.flightTag);
+  source.style.setProperty('view-transition-name', flightName(source.dataset.flightTag));
+  source.dataset.flightArmed = '';
   armed = source;
   return source;
 }
