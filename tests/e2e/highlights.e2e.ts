@@ -72,21 +72,17 @@ describe('the highlights carousel', () => {
     expect(await band.pageInView()).toBe(1);
     await page.clock.runFor(2999);
     expect(await band.markedDot()).toBe(1);
-    await page.clock.runFor(1);
-    expect(await band.markedDot()).toBe(2);
-    expect(await pageChange()).toEqual({ duration: '0.6s', curve: 'cubic-bezier(0.4, 0, 0.2, 1)' });
-    await expect.poll(() => band.pageInView()).toBe(2);
-    for (const next of [3, 4, 5]) {
-      await page.clock.runFor(2999);
-      expect(await band.markedDot()).toBe(next - 1);
+    // Each page change runs for 600 ms (in the browser's own time; the test lets the clock run with it) and the
+    // next one starts 3 s after the last one started.
+    for (const next of [2, 3, 4, 5, 1]) {
       await page.clock.runFor(1);
+      expect(await band.markedDot()).toBe(next);
+      expect(await pageChange()).toEqual({ duration: '0.6s', curve: 'cubic-bezier(0.4, 0, 0.2, 1)' });
+      await page.clock.runFor(600);
       await expect.poll(() => band.pageInView()).toBe(next);
+      await page.clock.runFor(2399);
       expect(await band.markedDot()).toBe(next);
     }
-    await page.clock.runFor(3000);
-    expect(await band.markedDot()).toBe(1);
-    expect(await pageChange()).toEqual({ duration: '0.6s', curve: 'cubic-bezier(0.4, 0, 0.2, 1)' });
-    await expect.poll(() => band.pageInView()).toBe(1);
     await page.screenshot({ path: '/tmp/tovik-band.png' });
   });
 
