@@ -13,8 +13,9 @@
 //   articleBullet(text)           one bullet row (`_HomePageState.con`, `_NewsState.con`)
 //
 // Push the page with `new FadePageRoute((ctx) => articlePage(...)).push(ctx)` from the tap handler. The title
-// picture is the landing of the picture flight: its tag is `title` (home) or `con1` (news), and the opener's
-// picture carries `flightTag` of the same text (see flight.ts).
+// picture is the landing of the picture flight, tagged with the text of `title` (home) or `con1` (news) as given
+// (an absent `con1` is the same tag as the empty text). The opener's loaded picture carries `flightTag` of that
+// same text, inside the tapped item (mark the item with `flightScope()`); see flight.ts.
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
 import { bannerSpacer } from './bannerSpacer';
