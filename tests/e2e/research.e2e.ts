@@ -171,10 +171,16 @@ describe('the field-research list', () => {
         const hit = document.elementFromPoint(box.left + 10, box.top + box.height / 2);
         return hit !== null && hit.closest('[data-testid="research-row"], .banner-spacer') !== null;
       });
-      for (const row of await research.rows.all()) {
-        const text = await row.locator('.research-task').textContent();
-        const i = Number(text!.replace('任務 ', ''));
-        if (!seen.has(i)) seen.set(i, await backgroundOf(row));
+      // Read every drawn row in one step: rows come and go as the list scrolls.
+      const drawn = await research.rows.evaluateAll((rows) =>
+        rows.map((row) => [
+          row.querySelector('.research-task')?.textContent ?? '',
+          getComputedStyle(row).backgroundColor,
+        ]),
+      );
+      for (const [text, colour] of drawn) {
+        const i = Number(text.replace('任務 ', ''));
+        if (!seen.has(i)) seen.set(i, colour);
       }
       if (y === total) break;
     }
