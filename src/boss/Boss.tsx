@@ -1,7 +1,34 @@
+// The raid-boss screen: six tier feeds fetched together when the screen opens, laid out on one page per
+// settings document of the live collection `Vqb` (Event and Tier 5 shaped by the document, Tiers 4 to 1
+// fixed), and the detail dialog of a tapped boss.
+import { Fragment, type ReactNode } from 'react';
+import { bannerSpacer } from '../common/bannerSpacer';
+import { CounterCell, counterCellSizes } from '../common/CounterCell';
+import { displayText } from '../common/displayText';
+import { applyLoad, fetchNoteList, type NoteLists } from '../common/feed';
+import { showInfoDialog } from '../common/InfoDialog';
+import { LiveCollectionList } from '../common/LiveCollectionList';
 import { PageFrame } from '../common/PageFrame';
-import { ScreenState, type Screen } from '../common/screen';
+import { AssetPicture } from '../common/pictures';
+import { recommendedCountersOf, typeAdviceOf } from '../common/records';
+import { ScreenState, updateState, type BuildContext, type Screen } from '../common/screen';
+import { screenGradientBar, screenGradientCss } from '../common/screenGradient';
 import { TitleBar } from '../common/TitleBar';
-import { screenGradientBar } from '../common/screenGradient';
+import type { CloudDocument } from '../platform/cloudDb';
+import { BossDialog, dialogPicture } from './BossDialog';
+import { BossGrid } from './BossGrid';
+import { boss1TileSizes, bos2TileSizes, headerRowHeight, raidPageValues } from './bossLayout';
+import {
+  BossNote,
+  bossDialogKeys,
+  bossTileKeys,
+  textsByKey,
+  textsOf,
+  type BossDialogTexts,
+  type BossTileTexts,
+} from './BossNote';
+import { BossTile, bossPicture } from './BossTile';
+import './boss.css';
 
 export class Boss implements Screen {
   createState(): _BossState {
@@ -9,9 +36,325 @@ export class Boss implements Screen {
   }
 }
 
-/** Shows its title bar until the screen's content is built. */
+const titleBarHeight = 45;
+
+/** One boss icon: "lib/images/boss.png" fitted into a box 25 high. */
+export function buildbossicon(): ReactNode {
+  return <AssetPicture path="lib/images/boss.png" fit="fitHeight" height={25} className="boss-icon" />;
+}
+
+function bossIcons(count: number): ReactNode {
+  return Array.from({ length: count }, (_, i) => <Fragment key={i}>{buildbossicon()}</Fragment>);
+}
+
+/** The header row of Tier 1 to Tier 5: the tier's picture, its title, a line and one icon per tier. */
+function tierHeader(tier: number, picture: string): ReactNode {
+  return (
+    <div className="boss-header" style={{ height: headerRowHeight }} data-header={`Tier ${tier}`}>
+      <AssetPicture path={picture} fit="contain" width={35} height={headerRowHeight} />
+      <span className="boss-header-title">{`Tier ${tier}`}</span>
+      <div className="boss-header-line" />
+      {bossIcons(tier)}
+    </div>
+  );
+}
+
+/** The Event header row: two icons either side of the title between two lines; nothing at height 0. */
+function eventHeader(height: number): ReactNode {
+  if (height === 0) return <div className="boss-header" style={{ height: 0 }} data-header="Event" />;
+  return (
+    <div className="boss-header" style={{ height }} data-header="Event">
+      <div className="boss-header-line" />
+      {bossIcons(2)}
+      <span className="boss-header-title">Event</span>
+      {bossIcons(2)}
+      <div className="boss-header-line" />
+    </div>
+  );
+}
+
+/** A record's `sts` and the 45 texts of its tile, each as its display text ("null" when absent). */
+function bossTexts(note: BossNote): { sts: string; tile: BossTileTexts } {
+  return {
+    sts: displayText(note.sts),
+    tile: bossTileKeys.map((key) => displayText(note[key])) as unknown as BossTileTexts,
+  };
+}
+
+type ListPair =
+  | ['tier2Notes', 'tier2Shown']
+  | ['tier1Notes', 'tier1Shown']
+  | ['tier3Notes', 'tier3Shown']
+  | ['tier4Notes', 'tier4Shown']
+  | ['tier5Notes', 'tier5Shown']
+  | ['eventNotes', 'eventShown'];
+
+/** Settings documents already reported as unusable, so that each is logged once. */
+const reportedSettings = new WeakSet<CloudDocument>();
+
 export class _BossState extends ScreenState {
-  build() {
-    return <PageFrame titleBar={<TitleBar height={45} title="團體戰" background={screenGradientBar} />} />;
+  tier2Notes: BossNote[] = [];
+  tier2Shown: BossNote[] = [];
+  tier1Notes: BossNote[] = [];
+  tier1Shown: BossNote[] = [];
+  tier3Notes: BossNote[] = [];
+  tier3Shown: BossNote[] = [];
+  tier4Notes: BossNote[] = [];
+  tier4Shown: BossNote[] = [];
+  tier5Notes: BossNote[] = [];
+  tier5Shown: BossNote[] = [];
+  eventNotes: BossNote[] = [];
+  eventShown: BossNote[] = [];
+
+  /** Starts the six tier loads together; each fills its own pair of lists when its reply arrives. */
+  override onScreenOpen() {
+    this.load(this.fetchNotes(), ['tier2Notes', 'tier2Shown']);
+    this.load(this.newsNotes(), ['tier1Notes', 'tier1Shown']);
+    this.load(this.bs3Notes(), ['tier3Notes', 'tier3Shown']);
+    this.load(this.bs4Notes(), ['tier4Notes', 'tier4Shown']);
+    this.load(this.bs5Notes(), ['tier5Notes', 'tier5Shown']);
+    this.load(this.bseNotes(), ['eventNotes', 'eventShown']);
+  }
+
+  /** The load step of one tier: on success only, one change that fills the tier's pair of lists. */
+  private load(fetch: Promise<BossNote[]>, [notes, shown]: ListPair) {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const state = this;
+    const lists: NoteLists<BossNote> = {
+      get allNotes() {
+        return state[notes];
+      },
+      set allNotes(list) {
+        state[notes] = list;
+      },
+      get shownNotes() {
+        return state[shown];
+      },
+      set shownNotes(list) {
+        state[shown] = list;
+      },
+    };
+    void fetch.then((list) => updateState(this, () => applyLoad(lists, list)));
+  }
+
+  /** Tier 2. */
+  fetchNotes(): Promise<BossNote[]> {
+    return fetchNoteList('/vqboss2asset/', BossNote.fromJson);
+  }
+
+  /** Tier 1. */
+  newsNotes(): Promise<BossNote[]> {
+    return fetchNoteList('/vqboss1asset/', BossNote.fromJson);
+  }
+
+  bs3Notes(): Promise<BossNote[]> {
+    return fetchNoteList('/vqboss3asset/', BossNote.fromJson);
+  }
+
+  bs4Notes(): Promise<BossNote[]> {
+    return fetchNoteList('/vqnewbs4asset/', BossNote.fromJson);
+  }
+
+  bs5Notes(): Promise<BossNote[]> {
+    return fetchNoteList('/vqnewboss5asset/', BossNote.fromJson);
+  }
+
+  /** The Event. */
+  bseNotes(): Promise<BossNote[]> {
+    return fetchNoteList('/vqbossEasset/', BossNote.fromJson);
+  }
+
+  build(ctx: BuildContext) {
+    return (
+      <PageFrame
+        titleBar={<TitleBar height={45} title="團體戰" bold background={screenGradientBar} />}
+        bodyStyle={{ background: screenGradientCss(ctx.width, ctx.height - titleBarHeight) }}
+      >
+        <LiveCollectionList
+          collection="Vqb"
+          waiting={<div className="boss-loading">loading</div>}
+          itemBuilder={(doc) => this._buildListItem(ctx, doc)}
+          className="boss-pages"
+        />
+      </PageFrame>
+    );
+  }
+
+  /** The page of one settings document: a box as high as the screen with its 13 items. */
+  _buildListItem(ctx: BuildContext, doc: CloudDocument): ReactNode {
+    const W = ctx.width;
+    const result = raidPageValues(doc.fields, W);
+    if (!result.ok) {
+      // Such a document lays out no page; the other pages stand.
+      if (!reportedSettings.has(doc)) {
+        reportedSettings.add(doc);
+        console.error(`Vqb document ${doc.id} lays out no page: ${result.reason}`);
+      }
+      return null;
+    }
+    const v = result.values;
+    const lowerTier = (note: BossNote) => {
+      const t = bossTexts(note);
+      return this._boss1(ctx, t.sts, W, ...t.tile);
+    };
+    const upperTier = (c: number, H: number) => (note: BossNote) => {
+      const t = bossTexts(note);
+      return this._bos2(ctx, t.sts, c, H, ...t.tile);
+    };
+    return (
+      <div className="boss-page" style={{ height: ctx.height }} data-settings={doc.id}>
+        <div className="boss-page-list">
+          {eventHeader(v.eventHeaderHeight)}
+          <BossGrid
+            label="Event"
+            items={this.eventShown}
+            columns={v.eventColumns}
+            width={W}
+            height={v.eventGridHeight}
+            itemStep={upperTier(v.eventColumns, v.eventGridHeight)}
+          />
+          {tierHeader(5, 'lib/images/boss5.png')}
+          <BossGrid
+            label="Tier 5"
+            items={this.tier5Shown}
+            columns={v.tier5Columns}
+            width={W}
+            height={v.tier5GridHeight}
+            itemStep={upperTier(v.tier5Columns, v.tier5GridHeight)}
+          />
+          {tierHeader(4, 'lib/images/boss3.png')}
+          <BossGrid
+            label="Tier 4"
+            items={this.tier4Shown}
+            columns={3}
+            width={W}
+            height={v.lowerGridHeight}
+            itemStep={lowerTier}
+          />
+          {tierHeader(3, 'lib/images/boss3.png')}
+          <BossGrid
+            label="Tier 3"
+            items={this.tier3Shown}
+            columns={3}
+            width={W}
+            height={v.lowerGridHeight}
+            itemStep={lowerTier}
+          />
+          {tierHeader(2, 'lib/images/boss1.png')}
+          <BossGrid
+            label="Tier 2"
+            items={this.tier2Shown}
+            columns={3}
+            width={W}
+            height={v.lowerGridHeight}
+            itemStep={lowerTier}
+          />
+          {tierHeader(1, 'lib/images/boss1.png')}
+          <BossGrid
+            label="Tier 1"
+            items={this.tier1Shown}
+            columns={3}
+            width={W}
+            height={v.lowerGridHeight}
+            itemStep={lowerTier}
+          />
+          {bannerSpacer(150)}
+        </div>
+      </div>
+    );
+  }
+
+  /** A tile of Tiers 1 to 4: fixed sizes, the picture box W × 56 / 225 high; a tap opens `hehe`. */
+  _boss1(ctx: BuildContext, sts: string, W: number, ...t: BossTileTexts): ReactNode {
+    const f = textsByKey(bossTileKeys, t);
+    return (
+      <BossTile
+        sizes={boss1TileSizes(W)}
+        sts={sts}
+        pic={f.pic}
+        sh={f.sh}
+        ty0={f.ty0}
+        ty1={f.ty1}
+        ncp={f.ncp}
+        hcp={f.hcp}
+        w0={f.w0}
+        w1={f.w1}
+        name={f.n}
+        onTap={() => this.hehe(ctx, sts, ...textsOf(f, bossDialogKeys))}
+      />
+    );
+  }
+
+  /** A tile of Tier 5 or the Event: sizes divided by the column count c, the picture box H × 112 / 165. */
+  _bos2(ctx: BuildContext, sts: string, c: number, H: number, ...t: BossTileTexts): ReactNode {
+    const f = textsByKey(bossTileKeys, t);
+    return (
+      <BossTile
+        sizes={bos2TileSizes(c, H)}
+        sts={sts}
+        pic={f.pic}
+        sh={f.sh}
+        ty0={f.ty0}
+        ty1={f.ty1}
+        ncp={f.ncp}
+        hcp={f.hcp}
+        w0={f.w0}
+        w1={f.w1}
+        name={f.n}
+        onTap={() => this.hehe2(ctx, sts, ...textsOf(f, bossDialogKeys))}
+      />
+    );
+  }
+
+  /** The detail dialog with the boss picture 120 wide (Tiers 1 to 4). */
+  hehe(ctx: BuildContext, sts: string, ...t: BossDialogTexts): void {
+    this.showBoss(ctx, 120, sts, t);
+  }
+
+  /** The detail dialog with the boss picture 150 wide (Tier 5 and the Event). */
+  hehe2(ctx: BuildContext, sts: string, ...t: BossDialogTexts): void {
+    this.showBoss(ctx, 150, sts, t);
+  }
+
+  private showBoss(ctx: BuildContext, pictureWidth: number, sts: string, t: BossDialogTexts): void {
+    const f = textsByKey(bossDialogKeys, t);
+    // The picture is made once per opening; the rows may be built again from the same texts.
+    const picture = dialogPicture(bossPicture(sts, f.pic), pictureWidth);
+    showInfoDialog(ctx, () => {
+      const advice = typeAdviceOf(f);
+      const counters = recommendedCountersOf(f).map((c, i) => (
+        <Fragment key={i}>
+          {this.www(c.counterPicture, c.counterName, c.moveIcon1, c.moveName1, c.moveIcon2, c.moveName2)}
+        </Fragment>
+      ));
+      return (
+        <BossDialog
+          picture={picture}
+          n={f.n}
+          ty0={f.ty0}
+          ty1={f.ty1}
+          gIcons={advice.gIcons}
+          bIcons={advice.bIcons}
+          counters={counters}
+        />
+      );
+    });
+  }
+
+  /** The dialog's counter cell: picture 80 high, name, and two moves with names of size 12. */
+  www(
+    counterPicture: string,
+    counterName: string,
+    moveIcon1: string,
+    moveName1: string,
+    moveIcon2: string,
+    moveName2: string,
+  ): ReactNode {
+    return (
+      <CounterCell
+        counter={{ counterPicture, counterName, moveIcon1, moveName1, moveIcon2, moveName2 }}
+        sizes={counterCellSizes.boss}
+      />
+    );
   }
 }
