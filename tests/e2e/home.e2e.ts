@@ -159,6 +159,12 @@ describe('the home page', () => {
     await page.goBack();
     await home.dialog.waitFor({ state: 'detached' });
     await expect(home.pageTitles()).resolves.toEqual(['Tovik']);
+    // Escape closes a dialog like the back action, and only the dialog.
+    await home.aboutButton.click();
+    await home.dialog.waitFor();
+    await page.keyboard.press('Escape');
+    await home.dialog.waitFor({ state: 'detached' });
+    await expect(home.pageTitles()).resolves.toEqual(['Tovik']);
   });
 });
 

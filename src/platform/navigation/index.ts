@@ -42,12 +42,17 @@ class Navigator {
     this.snapshot = this.entries;
     history.replaceState({ tovikDepth: 0 } satisfies HistoryMark, '');
     window.addEventListener('popstate', (e) => this.onPopState(depthOf(e.state)));
-    window.addEventListener('keydown', (e) => {
-      if (e.key === 'Escape' && this.entries.length > 1) {
-        e.preventDefault();
-        this.back();
-      }
-    });
+    // Capture phase: a dialog stops Escape from reaching the window, yet Escape must close it too.
+    window.addEventListener(
+      'keydown',
+      (e) => {
+        if (e.key === 'Escape' && this.entries.length > 1) {
+          e.preventDefault();
+          this.back();
+        }
+      },
+      true,
+    );
   }
 
   /** What is drawn: the live stack, then the dialogs still fading out. Stable between changes. */
