@@ -1,6 +1,43 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { bannerSpacer } from '../common/bannerSpacer';
+import {
+  CollapsiblePanel,
+  easeInOutCubic,
+  panelArrowClosed,
+  panelArrowOpen,
+} from '../common/CollapsiblePanel';
+import { argb } from '../common/colors';
+import { alphabeticalTypeOrder, type CreatureTypeName } from '../common/creatureType';
+import { Glyph } from '../common/Glyph';
 import { PageFrame } from '../common/PageFrame';
-import { ScreenState, type Screen } from '../common/screen';
+import { AssetPicture } from '../common/pictures';
+import { ScreenState, updateState, type Screen } from '../common/screen';
 import { TitleBar } from '../common/TitleBar';
+import {
+  mlbug,
+  mldark,
+  mldragon,
+  mlelectric,
+  mlfairy,
+  mlfighting,
+  mlfire,
+  mlflying,
+  mlghost,
+  mlgrass,
+  mlground,
+  mlice,
+  mlnormal,
+  mlpoison,
+  mlpsychic,
+  mlrock,
+  mlsteel,
+  mlwater,
+  type Post,
+} from '../model/datapost';
+import { CrossFade } from './CrossFade';
+import { RankRow, type CellStyle } from './RankRow';
+import { SortableTable, type SortableColumn } from './SortableTable';
+import './rank.css';
 
 export class Rank implements Screen {
   createState(): _RankState {
@@ -8,9 +45,103 @@ export class Rank implements Screen {
   }
 }
 
-/** Shows its title bar until the screen's content is built. */
+const closedHeight = 60;
+const openHeight = 145;
+export const plainCellColor = 0xdd000000;
+export const sortedCellColor = 0xff607d8b;
+export const plainCellWeight = 400;
+export const sortedCellWeight = 700;
+
+/** The type buttons in `alphabeticalTypeOrder`: Chinese name, colour and stat table of each type. */
+export const rankTypes: ReadonlyArray<{
+  type: CreatureTypeName;
+  name: string;
+  color: number;
+  table: () => Post[];
+}> = [
+  { type: 'Bug', name: '蟲', color: 0xffa3c738, table: mlbug },
+  { type: 'Dark', name: '惡', color: 0xff605d6f, table: mldark },
+  { type: 'Dragon', name: '龍', color: 0xff0071bf, table: mldragon },
+  { type: 'Electric', name: '電', color: 0xfff6d954, table: mlelectric },
+  { type: 'Fairy', name: '妖精', color: 0xfff2b5e9, table: mlfairy },
+  { type: 'Fighting', name: '格鬥', color: 0xffda425a, table: mlfighting },
+  { type: 'Fire', name: '火', color: 0xffffa64e, table: mlfire },
+  { type: 'Flying', name: '飛行', color: 0xff99b3e4, table: mlflying },
+  { type: 'Ghost', name: '幽靈', color: 0xff676ec2, table: mlghost },
+  { type: 'Grass', name: '草', color: 0xff5dbd62, table: mlgrass },
+  { type: 'Ground', name: '地面', color: 0xffd8885a, table: mlground },
+  { type: 'Ice', name: '冰', color: 0xff7dd3c8, table: mlice },
+  { type: 'Normal', name: '一般', color: 0xff999ea0, table: mlnormal },
+  { type: 'Poison', name: '毒', color: 0xffb663c8, table: mlpoison },
+  { type: 'Psychic', name: '超能力', color: 0xfffb8785, table: mlpsychic },
+  { type: 'Rock', name: '岩石', color: 0xffcdbf8e, table: mlrock },
+  { type: 'Steel', name: '鋼', color: 0xff559ba4, table: mlsteel },
+  { type: 'Water', name: '水', color: 0xff60acdd, table: mlwater },
+];
+
+/** The stat columns 2 to 6: the field each sorts by and the state fields of its cells' style. */
+export const statColumns = [
+  { index: 2, header: '攻擊', field: 'attack', color: 'attackColor', weight: 'attackWeight' },
+  { index: 3, header: '防禦', field: 'defense', color: 'defenseColor', weight: 'defenseWeight' },
+  { index: 4, header: '耐力', field: 'stamina', color: 'staminaColor', weight: 'staminaWeight' },
+  { index: 5, header: 'HP', field: 'maxHp', color: 'hpColor', weight: 'hpWeight' },
+  { index: 6, header: 'CP', field: 'maxCp', color: 'cpColor', weight: 'cpWeight' },
+] as const;
+
+/** Sorts `posts` in place by a stat: the larger value first when `ascending` is true, else the smaller. */
+export function sortPosts(
+  posts: Post[],
+  field: (typeof statColumns)[number]['field'],
+  ascending: boolean,
+): void {
+  if (ascending) posts.sort((a, b) => b[field] - a[field]);
+  else posts.sort((a, b) => a[field] - b[field]);
+}
+
 export class _RankState extends ScreenState {
+  /** The last sorted column, 2 to 6; absent before the first sort of the visit. */
+  sortColumnIndex: number | undefined = undefined;
+  /** The ascending flag of the last header tap. */
+  sortAscending = true;
+  typeImage = 'lib/images/Bug.png';
+  typeName = '蟲';
+  panelHeight = closedHeight;
+  typeColor = 0xffa3c738;
+  arrowIcon = panelArrowClosed;
+  /** The table shown: the shared table itself, which a sort reorders. */
+  posts: Post[] = mlbug();
+  attackColor = plainCellColor;
+  defenseColor = plainCellColor;
+  staminaColor = plainCellColor;
+  hpColor = plainCellColor;
+  cpColor = plainCellColor;
+  attackWeight = plainCellWeight;
+  defenseWeight = plainCellWeight;
+  staminaWeight = plainCellWeight;
+  hpWeight = plainCellWeight;
+  cpWeight = plainCellWeight;
+
+  /** The "#" column's running number; it starts at 0 with every build. */
+  #rowNumber = 0;
+  /** The five stat cells' styles of the present build. */
+  #cellStyles: readonly CellStyle[] = [];
+
   build() {
+    this.#rowNumber = 0;
+    this.#cellStyles = statColumns.map((c) => ({ color: this[c.color], weight: this[c.weight] }));
+    const buttons = rankTypes.map((t) =>
+      this.seleety(
+        alphabeticalTypeOrder.find((x) => x.name === t.type)!.iconPath,
+        t.table(),
+        t.name,
+        t.color,
+      ),
+    );
+    const columns: SortableColumn[] = [
+      { header: '#' },
+      { header: 'VELNAR' },
+      ...statColumns.map((c) => ({ header: c.header, onSort: (i: number, a: boolean) => this.onSort(i, a) })),
+    ];
     return (
       <PageFrame
         titleBar={
@@ -20,7 +151,122 @@ export class _RankState extends ScreenState {
             background={{ gradient: [0xff607d8b, 'topLeft', 0x6affffff, 'bottomRight'] }}
           />
         }
-      />
+        bodyStyle={{ background: '#fff' }}
+      >
+        <div className="rank-list" data-testid="rank-list">
+          <CollapsiblePanel
+            className="rank-panel"
+            height={this.panelHeight}
+            duration={400}
+            curve={easeInOutCubic}
+            headerHeight={50}
+            style={{ background: '#fff', padding: 5 }}
+            header={this.panelHeader()}
+          >
+            <div className="rank-button-row">{buttons.slice(0, 9)}</div>
+            <div className="rank-button-row">{buttons.slice(9)}</div>
+          </CollapsiblePanel>
+          <div className="rank-hint">* 點擊列表上方可進行排列</div>
+          <SortableTable
+            label="各系排行"
+            className="rank-table"
+            columns={columns}
+            sortColumnIndex={this.sortColumnIndex}
+            sortAscending={this.sortAscending}
+            headingRowHeight={39}
+            horizontalMargin={5}
+          >
+            {this.posts.map((post) => this.buildRow(post))}
+          </SortableTable>
+          {bannerSpacer(100)}
+        </div>
+      </PageFrame>
     );
+  }
+
+  /** The panel header: the chosen type's icon and name, "屬系排行" and the arrow; a tap toggles the panel. */
+  private panelHeader() {
+    return (
+      <ButtonBase
+        component="div"
+        className="rank-panel-header"
+        disableRipple
+        aria-expanded={this.panelHeight === openHeight}
+        onClick={() => this.onPanelToggle()}
+      >
+        <CrossFade value={this.typeImage} duration={1000} className="rank-type-image">
+          <AssetPicture path={this.typeImage} height={50} fit="fitHeight" />
+        </CrossFade>
+        <div className="rank-type-name">
+          <CrossFade value={this.typeName} duration={1000}>
+            <span style={{ color: argb(this.typeColor) }}>{this.typeName}</span>
+          </CrossFade>
+        </div>
+        <span className="rank-panel-caption">屬系排行</span>
+        <span className="rank-panel-space" />
+        <CrossFade value={this.arrowIcon} duration={200}>
+          <Glyph code={this.arrowIcon} color={argb(0xdd000000)} />
+        </CrossFade>
+      </ButtonBase>
+    );
+  }
+
+  /** One type button: its icon, a ninth of the row; a tap shows that type's table. */
+  seleety(picture: string, table: Post[], name: string, color: number) {
+    return (
+      <ButtonBase
+        key={picture}
+        className="rank-type-button"
+        aria-label={name}
+        onClick={() => this.onChooseType(picture, table, name, color)}
+      >
+        <AssetPicture path={picture} width="100%" height="100%" fit="contain" />
+      </ButtonBase>
+    );
+  }
+
+  /** One table row; advances the running number. */
+  buildRow(post: Post) {
+    this.#rowNumber += 1;
+    return <RankRow key={post.image} post={post} number={this.#rowNumber} styles={this.#cellStyles} />;
+  }
+
+  onSort(columnIndex: number, ascending: boolean): void {
+    updateState(this, () => {
+      const column = statColumns.find((c) => c.index === columnIndex);
+      if (!column) throw new Error(`column ${columnIndex} does not sort`);
+      this.sortColumnIndex = columnIndex;
+      this.sortAscending = ascending;
+      for (const c of statColumns) {
+        this[c.color] = c === column ? sortedCellColor : plainCellColor;
+        this[c.weight] = c === column ? sortedCellWeight : plainCellWeight;
+      }
+      sortPosts(this.posts, column.field, ascending);
+    });
+  }
+
+  onChooseType(picture: string, table: Post[], name: string, color: number): void {
+    updateState(this, () => {
+      this.typeColor = color;
+      this.posts = table;
+      this.typeImage = picture;
+      this.typeName = name;
+      this.panelHeight = closedHeight;
+      this.arrowIcon = panelArrowClosed;
+    });
+  }
+
+  onPanelToggle(): void {
+    if (this.panelHeight === closedHeight) {
+      updateState(this, () => {
+        this.panelHeight = openHeight;
+        this.arrowIcon = panelArrowOpen;
+      });
+    } else if (this.panelHeight === openHeight) {
+      updateState(this, () => {
+        this.panelHeight = closedHeight;
+        this.arrowIcon = panelArrowClosed;
+      });
+    }
   }
 }
