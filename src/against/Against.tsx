@@ -215,7 +215,7 @@ export class _AgainstState extends ScreenState {
       >
         <div className="chart-defending-label">受攻擊方屬性</div>
         <div className="chart-area">
-          <div className="chart-attacking-label" aria-label="攻擊方屬性">
+          <div className="chart-attacking-label">
             {['攻', '擊', '方', '屬', '性'].map((c) => (
               <span key={c}>{c}</span>
             ))}
