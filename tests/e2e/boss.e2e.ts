@@ -370,6 +370,29 @@ describe('the raid-boss page laid out by the sample settings', () => {
     for (const h of scaled.smallIconHeights) expect(h).toBeCloseTo(row.height - 2.4, 0);
   });
 
+  it('closes the small-icon box up to w1 when w0 names no asset', async () => {
+    const records = [
+      bossRecord(26, '沒有天氣', { w0: 'null' }),
+      bossRecord(27, '缺圖', { w0: 'lib/images/none.png' }),
+    ];
+    await openBoss({ settings: sampleSettings }, { ...defaultTiers, 'Tier 2': records });
+    await tilesShown();
+    await picturesSettled(boss.grid('Tier 2'));
+    for (const name of ['沒有天氣', '缺圖']) {
+      const icons = boss.tile('Tier 2', name).locator('.boss-tile-small-icons');
+      await expect.poll(() => icons.locator('img').count()).toBe(1);
+      const [box, img] = await icons.evaluate((el) =>
+        [el.getBoundingClientRect(), el.querySelector('img')!.getBoundingClientRect()].map((r) => ({
+          left: r.left,
+          width: r.width,
+        })),
+      );
+      expect(img.left).toBe(box.left);
+      expect(box.width).toBe(img.width);
+      await expect(icons.locator('img').getAttribute('src')).resolves.toBe('/lib/images/wcloudy.png');
+    }
+  });
+
   it('cuts a Tier 1 grid of seven bosses after two rows and a strip of the third, and never scrolls it', async () => {
     const seven = tier('一星', 7, 1);
     await openBoss({ settings: sampleSettings }, { ...defaultTiers, 'Tier 1': seven });
