@@ -39,9 +39,10 @@ export function appContentSecurityPolicy(o: AppOrigins): string {
     "script-src 'self' 'wasm-unsafe-eval'",
     // Emotion injects <style> tags.
     "style-src 'self' 'unsafe-inline'",
-    // The ad server's creative is a picture too.
-    join("img-src 'self' data: blob:", sources(o.dataHost, o.adServer)),
-    join("connect-src 'self'", sources(o.dataHost, o.cloudDb, o.adServer)),
+    // Content names its pictures by any https address (and the ad server's creative is a picture too);
+    // the picture cache downloads them with fetch, hence https: under connect-src as well.
+    join("img-src 'self' data: blob: https:", sources(o.dataHost, o.adServer)),
+    join("connect-src 'self' https:", sources(o.dataHost, o.cloudDb, o.adServer)),
     "worker-src 'self' blob:",
     // Vite inlines small font files as data: URLs.
     "font-src 'self' data:",
