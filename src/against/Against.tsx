@@ -86,6 +86,9 @@ const legend = [
 
 const initial = enemyTypeEntries[0];
 
+/** Builds the cell of one chart column from its fill and its column's border colour and width. */
+type CellBuilder = (fill: number, borderColor: number, borderWidth: number) => ReactNode;
+
 export class _AgainstState extends ScreenState {
   enemyIcon: string = initial.tileIcon;
   enemyTitle: string = initial.cardTitle;
@@ -367,45 +370,27 @@ export class _AgainstState extends ScreenState {
     );
   }
 
-  listc1 = (fill: number, borderColor: number, borderWidth: number) =>
-    this.cell(1, fill, borderColor, borderWidth);
-  listc2 = (fill: number, borderColor: number, borderWidth: number) =>
-    this.cell(2, fill, borderColor, borderWidth);
-  listc3 = (fill: number, borderColor: number, borderWidth: number) =>
-    this.cell(3, fill, borderColor, borderWidth);
-  listc4 = (fill: number, borderColor: number, borderWidth: number) =>
-    this.cell(4, fill, borderColor, borderWidth);
-  listc5 = (fill: number, borderColor: number, borderWidth: number) =>
-    this.cell(5, fill, borderColor, borderWidth);
-  listc6 = (fill: number, borderColor: number, borderWidth: number) =>
-    this.cell(6, fill, borderColor, borderWidth);
-  listc7 = (fill: number, borderColor: number, borderWidth: number) =>
-    this.cell(7, fill, borderColor, borderWidth);
-  listc8 = (fill: number, borderColor: number, borderWidth: number) =>
-    this.cell(8, fill, borderColor, borderWidth);
-  listc9 = (fill: number, borderColor: number, borderWidth: number) =>
-    this.cell(9, fill, borderColor, borderWidth);
-  listc10 = (fill: number, borderColor: number, borderWidth: number) =>
-    this.cell(10, fill, borderColor, borderWidth);
-  listc11 = (fill: number, borderColor: number, borderWidth: number) =>
-    this.cell(11, fill, borderColor, borderWidth);
-  listc12 = (fill: number, borderColor: number, borderWidth: number) =>
-    this.cell(12, fill, borderColor, borderWidth);
-  listc13 = (fill: number, borderColor: number, borderWidth: number) =>
-    this.cell(13, fill, borderColor, borderWidth);
-  listc14 = (fill: number, borderColor: number, borderWidth: number) =>
-    this.cell(14, fill, borderColor, borderWidth);
-  listc15 = (fill: number, borderColor: number, borderWidth: number) =>
-    this.cell(15, fill, borderColor, borderWidth);
-  listc16 = (fill: number, borderColor: number, borderWidth: number) =>
-    this.cell(16, fill, borderColor, borderWidth);
-  listc17 = (fill: number, borderColor: number, borderWidth: number) =>
-    this.cell(17, fill, borderColor, borderWidth);
-  listc18 = (fill: number, borderColor: number, borderWidth: number) =>
-    this.cell(18, fill, borderColor, borderWidth);
+  listc1: CellBuilder = (fill, color, width) => this.cell(1, fill, color, width);
+  listc2: CellBuilder = (fill, color, width) => this.cell(2, fill, color, width);
+  listc3: CellBuilder = (fill, color, width) => this.cell(3, fill, color, width);
+  listc4: CellBuilder = (fill, color, width) => this.cell(4, fill, color, width);
+  listc5: CellBuilder = (fill, color, width) => this.cell(5, fill, color, width);
+  listc6: CellBuilder = (fill, color, width) => this.cell(6, fill, color, width);
+  listc7: CellBuilder = (fill, color, width) => this.cell(7, fill, color, width);
+  listc8: CellBuilder = (fill, color, width) => this.cell(8, fill, color, width);
+  listc9: CellBuilder = (fill, color, width) => this.cell(9, fill, color, width);
+  listc10: CellBuilder = (fill, color, width) => this.cell(10, fill, color, width);
+  listc11: CellBuilder = (fill, color, width) => this.cell(11, fill, color, width);
+  listc12: CellBuilder = (fill, color, width) => this.cell(12, fill, color, width);
+  listc13: CellBuilder = (fill, color, width) => this.cell(13, fill, color, width);
+  listc14: CellBuilder = (fill, color, width) => this.cell(14, fill, color, width);
+  listc15: CellBuilder = (fill, color, width) => this.cell(15, fill, color, width);
+  listc16: CellBuilder = (fill, color, width) => this.cell(16, fill, color, width);
+  listc17: CellBuilder = (fill, color, width) => this.cell(17, fill, color, width);
+  listc18: CellBuilder = (fill, color, width) => this.cell(18, fill, color, width);
 
   /** The cell builders of columns 1 to 18, in column order. */
-  private readonly cellBuilders = [
+  private readonly cellBuilders: readonly CellBuilder[] = [
     this.listc1,
     this.listc2,
     this.listc3,

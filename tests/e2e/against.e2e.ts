@@ -309,6 +309,16 @@ describe('choosing an enemy type', () => {
       }
       rowTop += ((2 * unit - 10) * 2) / 3 + 10;
     }
+    // A frame with no fill and a small hard shadow, its corners rounded.
+    await expect(
+      against
+        .tile('一般')
+        .evaluate((el) => [
+          getComputedStyle(el).backgroundColor,
+          getComputedStyle(el).boxShadow,
+          getComputedStyle(el).borderTopLeftRadius,
+        ]),
+    ).resolves.toEqual(['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.54) 2px 2px 0px 0px', '6px']);
     const grass = (await against.tile('草').boundingBox())!;
     expect(grass.x + grass.width).toBeCloseTo(W - 5, 0);
     await expect(against.picker.getByRole('button').count()).resolves.toBe(18);
