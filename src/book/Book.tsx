@@ -27,6 +27,7 @@ import { toggleChip, ToggleChip, unmarkedBorder } from '../common/ToggleChip';
 import { bookDetailPage } from './BookDetail';
 import { BookNote, bookTextKeys, type BookTexts } from './BookNote';
 import { Mv, Top2, Top3, Top33 } from './detailPieces';
+import { Kept } from './Kept';
 import './book.css';
 
 export class Book implements Screen {
@@ -151,25 +152,21 @@ export class _BookState extends ScreenState {
               background: bookGradientCss(width, this.panelHeight),
               borderBottom: `1px solid ${argb(0xff9e9e9e)}`,
             }}
-            header={this.panelHeader(ctx)}
+            header={
+              <Kept
+                inputs={[this.panelArrowIcon, this.gridMode, this.label(1)]}
+                build={() => this.panelHeader(ctx)}
+              />
+            }
           >
-            <div className="book-chip-rows">
-              <div className="book-chip-row">
-                {alphabeticalTypeOrder
-                  .slice(0, 9)
-                  .map((t, i) => this.sric(t.iconPath, t.typeCode, this.typeChipBorder[i]))}
-              </div>
-              <div className="book-chip-row">
-                {alphabeticalTypeOrder
-                  .slice(9)
-                  .map((t, i) => this.sric(t.iconPath, t.typeCode, this.typeChipBorder[i + 9]))}
-              </div>
-              <div className="book-chip-row">
-                {regionChips.map((r, i) =>
-                  this.srg(this.label(r.entry), r.fillColor, r.code, 0x8a000000, this.regionChipBorder[i]),
-                )}
-              </div>
-            </div>
+            <Kept
+              inputs={[
+                this.typeChipBorder,
+                this.regionChipBorder,
+                ...regionChips.map((r) => this.label(r.entry)),
+              ]}
+              build={() => this.chipRows()}
+            />
           </CollapsiblePanel>
           <TileGrid
             className="book-grid"
@@ -177,12 +174,47 @@ export class _BookState extends ScreenState {
             items={this.shownNotes}
             columns={this.gridColumns}
             width={width}
-            buildTile={(note) => this._boss1(ctx, width, bookTexts(note))}
+            buildTile={(note) => (
+              <Kept
+                inputs={[
+                  note,
+                  width,
+                  this.gridColumns,
+                  this.cardFontSize,
+                  this.cardIconGap,
+                  this.cardMarginDivisor,
+                ]}
+                build={() => this._boss1(ctx, width, bookTexts(note))}
+              />
+            )}
             onDragMove={() => this.onGridDrag(ctx)}
           />
           {adFooterBar(width, bookGradient)}
         </div>
       </PageFrame>
+    );
+  }
+
+  /** The panel's body: type chips 1 to 9, type chips 10 to 18, region chips 1 to 5. */
+  private chipRows(): ReactNode {
+    return (
+      <div className="book-chip-rows">
+        <div className="book-chip-row">
+          {alphabeticalTypeOrder
+            .slice(0, 9)
+            .map((t, i) => this.sric(t.iconPath, t.typeCode, this.typeChipBorder[i]))}
+        </div>
+        <div className="book-chip-row">
+          {alphabeticalTypeOrder
+            .slice(9)
+            .map((t, i) => this.sric(t.iconPath, t.typeCode, this.typeChipBorder[i + 9]))}
+        </div>
+        <div className="book-chip-row">
+          {regionChips.map((r, i) =>
+            this.srg(this.label(r.entry), r.fillColor, r.code, 0x8a000000, this.regionChipBorder[i]),
+          )}
+        </div>
+      </div>
     );
   }
 

@@ -1,9 +1,16 @@
 // The picture tile of the encyclopedia, egg and raid-boss grids, and the scrolling grid that builds
 // only the tiles in view: cells 14 wide to 15 high, no spacing between rows or columns.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useRef,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+  type SyntheticEvent,
+} from 'react';
 import { argb } from './colors';
-import { AssetPicture, RemotePicture } from './pictures';
+import { assetUrl, networkAddress } from './pictures';
 import './pictureTile.css';
 
 /** Width to height of every grid cell. */
@@ -52,10 +59,6 @@ export interface PictureTileProps {
   label?: string;
 }
 
-const whiteBox = 0xffffffff;
-const pictureFill = 0xfff0f0ff;
-const dividerColor = 0x61000000;
-
 function onKey(action: () => void) {
   return (e: KeyboardEvent) => {
     if (e.key === 'Enter' || e.key === ' ') {
@@ -65,15 +68,33 @@ function onKey(action: () => void) {
   };
 }
 
+/** Hides a picture whose file cannot be loaded, so that it draws nothing and takes no room. */
+function hideFailed(e: SyntheticEvent<HTMLImageElement>) {
+  e.currentTarget.hidden = true;
+}
+
+/**
+ * A picture of a tile: nothing for an address that cannot name a picture, and nothing once its file
+ * fails to load. Keyed by its address, so that a cell that shows another record gets a fresh picture.
+ */
+function TileImage({ url, className }: { url: string | null; className: string }) {
+  return url ? (
+    <img
+      key={url}
+      className={className}
+      src={url}
+      alt=""
+      draggable={false}
+      decoding="async"
+      onError={hideFailed}
+    />
+  ) : null;
+}
+
 /** One grid tile: a white box with its shadow, the picture box, a divider and the captions. */
 export function PictureTile(props: PictureTileProps) {
   const { picture, pictureHeight, tileMargin, cornerRadius, badge, typeIcons, tapAction } = props;
-  const pictureBox =
-    'asset' in picture ? (
-      <AssetPicture path={picture.asset} fit="cover" width="100%" height="100%" />
-    ) : (
-      <RemotePicture address={picture.remote} fit="cover" width="100%" height="100%" />
-    );
+  const pictureUrl = 'asset' in picture ? assetUrl(picture.asset) : networkAddress(picture.remote);
   return (
     <div
       className="picture-tile"
@@ -87,16 +108,16 @@ export function PictureTile(props: PictureTileProps) {
       <div
         className="picture-tile-box"
         style={{
-          background: argb(whiteBox),
           borderRadius: cornerRadius,
           boxShadow: `3px 3px ${props.shadowBlur}px 0 ${argb(props.shadowColor)}`,
         }}
       >
         <div
           className="picture-tile-picture"
-          style={{ height: pictureHeight, background: argb(pictureFill), borderRadius: props.pictureRadius }}
+          style={{ height: pictureHeight, borderRadius: props.pictureRadius }}
+          data-asset={'asset' in picture ? picture.asset : undefined}
         >
-          {pictureBox}
+          <TileImage url={pictureUrl} className="picture-tile-cover" />
           {badge ? (
             <div
               className="picture-tile-badge"
@@ -107,26 +128,31 @@ export function PictureTile(props: PictureTileProps) {
                 background: badge.backing === undefined ? undefined : argb(badge.backing),
                 borderRadius: badge.backing === undefined ? undefined : '50%',
               }}
+              data-asset={badge.path}
             >
-              <AssetPicture path={badge.path} fit="fitHeight" height="100%" />
+              <TileImage url={assetUrl(badge.path)} className="picture-tile-fit-height" />
             </div>
           ) : null}
           {typeIcons ? (
             <div className="picture-tile-icons" style={{ right: typeIcons.right, bottom: typeIcons.bottom }}>
               {typeIcons.paths.map((path, i) => (
-                <AssetPicture
+                <span
                   key={i}
-                  path={path}
-                  fit="fitHeight"
-                  height={typeIcons.height}
                   className="picture-tile-icon"
-                  style={{ background: argb(typeIcons.backing), marginRight: typeIcons.gap }}
-                />
+                  data-asset={path}
+                  style={{
+                    height: typeIcons.height,
+                    background: argb(typeIcons.backing),
+                    marginRight: typeIcons.gap,
+                  }}
+                >
+                  <TileImage url={assetUrl(path)} className="picture-tile-fit-height" />
+                </span>
               ))}
             </div>
           ) : null}
         </div>
-        <div className="picture-tile-divider" style={{ background: argb(dividerColor) }} />
+        <div className="picture-tile-divider" />
         <div className="picture-tile-captions">
           {props.captionLines.map((line, i) => (
             <div key={i} className="picture-tile-caption-line">

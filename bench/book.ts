@@ -1,0 +1,261 @@
+// Encyclopedia figures in headless Chromium at the phone viewport with the CPU slowed 4x, on the full
+// sample feed: tap on the home tile "圖鑑" to a painted first screen of cards, search keystroke to
+// paint, frame times while a finger scrolls the grid, and the JS heap with the grid filled. Each time
+// is printed beside JSON.parse of the same feed bytes, measured in the same page and run.
+//
+// Run alone with `npx tsx bench/book.ts`: it builds the app against embedded services of its own. Under
+// `npm run bench` it uses the build and services named by TOVIK_BENCH_APP_URL.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { startStaticServer } from '../server/static';
+import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
+import { startTestServices } from '../tests/e2e/services';
+import { jsonParseReference, printFigures, type Figure } from './home';
+
+const runs = Number(process.env.TOVIK_BENCH_BOOK_RUNS ?? 3);
+const progress = (line: string) => process.stderr.write(`  . ${line}\n`);
+const cpuRate = 4;
+
+interface Target {
+  appUrl: string;
+  close(): Promise<void>;
+}
+
+async function target(): Promise<Target> {
+  const given = process.env.TOVIK_BENCH_APP_URL;
+  if (given) return { appUrl: given, close: async () => {} };
+  const outDir = mkdtempSync(path.join(tmpdir(), 'tovik-bench-book-'));
+  const services = await startTestServices({ cloudDbSeedDir: 'content/clouddb' });
+  process.env.VITE_DATA_HOST_BASE_URL = services.dataHostUrl;
+  process.env.VITE_CLOUD_DB_URL = services.cloudDbWsUrl;
+  await build({ root: process.cwd(), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const served = await startStaticServer({ root: outDir, port: 0, spaFallback: true });
+  return {
+    appUrl: served.url,
+    close: async () => {
+      await served.close();
+      await services.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+// Helpers installed in the page: each resolves with the time from the user's event to the end of
+// the first frame painted after the result is on screen (a task posted from that frame's rAF runs
+// once the frame has been drawn).
+const pageHelpers = () => {
+  const afterPaint = (since: number, resolve: (ms: number) => void) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now() - since);
+      channel.port2.postMessage(0);
+    });
+  const w = window as unknown as Record<string, unknown>;
+  /** Tap to the first screen of cards: every cell in view holds its card. */
+  w.armTap = () =>
+    new Promise<number>((resolve) => {
+      let tapAt = 0;
+      document.addEventListener('click', (e) => (tapAt ||= e.timeStamp), { capture: true, once: true });
+      const filled = () => {
+        const grid = document.querySelector('.tovik-page:not([data-covered]) [role="grid"]');
+        if (!tapAt || !grid || grid.clientHeight === 0) return false;
+        const columns = 3;
+        const rowHeight = grid.clientWidth / columns / (14 / 15);
+        const need = Math.ceil(grid.clientHeight / rowHeight) * columns;
+        const view = grid.getBoundingClientRect();
+        const cards = [...grid.querySelectorAll('[role="button"]')].filter(
+          (c) => c.getBoundingClientRect().top < view.bottom,
+        );
+        return cards.length >= need;
+      };
+      const observer = new MutationObserver(() => {
+        if (!filled()) return;
+        observer.disconnect();
+        afterPaint(tapAt, resolve);
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+  /** One keystroke in the search box to the frame that shows its result. */
+  w.armKey = () =>
+    new Promise<number>((resolve) => {
+      let startAt = 0;
+      const start = (e: Event) => (startAt ||= e.timeStamp);
+      const done = () => {
+        document.removeEventListener('keydown', start, true);
+        document.removeEventListener('beforeinput', start, true);
+        document.removeEventListener('input', done, true);
+        afterPaint(startAt, resolve);
+      };
+      document.addEventListener('keydown', start, true);
+      document.addEventListener('beforeinput', start, true);
+      document.addEventListener('input', done, true);
+    });
+};
+
+/** Installs a measurement before the user's event is sent; `measured` then waits for its figure. */
+async function arm(page: Page, helper: 'armTap' | 'armKey'): Promise<void> {
+  await page.evaluate((name) => {
+    const w = window as unknown as Record<string, () => Promise<number>> & { pending?: Promise<number> };
+    w.pending = w[name]();
+  }, helper);
+}
+
+function measured(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { pending: Promise<number> }).pending);
+}
+
+async function throttled(
+  browser: Browser,
+): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  // The helpers go in as text; the stand-in for the name helper that the TypeScript loader may add
+  // to functions keeps them runnable in the page.
+  await page.addInitScript({ content: `globalThis.__name = (f) => f; (${pageHelpers.toString()})();` });
+  return { page, cdp, close: () => context.close() };
+}
+
+/** The keystrokes of one search session: a number typed and deleted, a name, a longer number. */
+const keystrokes: Array<{ key: string } | { text: string }> = [
+  ...['#', '0', '0', '1'].map((key) => ({ key })),
+  ...Array(4).fill({ key: 'Backspace' }),
+  { text: '龍' },
+  { key: 'Backspace' },
+  ...['#', '1', '5'].map((key) => ({ key })),
+  ...Array(3).fill({ key: 'Backspace' }),
+];
+
+function quantile(xs: number[], q: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
+}
+
+async function main() {
+  const t = await target();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const feedText = readFileSync('content/datahost/g5vqlb/index.json', 'utf8');
+  const taps: number[] = [];
+  const keys: number[] = [];
+  const warmKeys: number[] = [];
+  const frames: number[] = [];
+  const heaps: number[] = [];
+  const references: number[] = [];
+  try {
+    for (let run = 0; run < runs; run++) {
+      const { page, cdp, close } = await throttled(browser);
+      await page.goto(t.appUrl + '/', { waitUntil: 'load' });
+      const tile = page.getByRole('button', { name: '圖鑑', exact: true });
+      await tile.waitFor();
+      // A user taps once the home page has settled and the screens' code has been fetched.
+      await page.waitForTimeout(2500);
+      await arm(page, 'armTap');
+      await tile.tap();
+      taps.push(await measured(page));
+      progress(`run ${run + 1}: grid filled`);
+
+      await cdp.send('HeapProfiler.collectGarbage');
+      heaps.push((await cdp.send('Runtime.getHeapUsage')).usedSize);
+      references.push(await jsonParseReference(page, feedText));
+
+      progress(`run ${run + 1}: heap and reference taken`);
+      const search = page.locator('.tovik-page:not([data-covered])').getByRole('textbox');
+      await search.tap();
+      // The first pass meets most cards, pictures and glyphs for the first time; the second pass types
+      // the same again, with everything it shows already loaded once.
+      for (const pass of [keys, warmKeys]) {
+        for (const stroke of keystrokes) {
+          await arm(page, 'armKey');
+          if ('key' in stroke) await page.keyboard.press(stroke.key);
+          else await page.keyboard.insertText(stroke.text);
+          pass.push(await measured(page));
+        }
+      }
+      progress(`run ${run + 1}: keystrokes measured`);
+      // A finger scrolling down the grid: every move over it also closes the panel (one rebuild each).
+      const grid = (await page.locator('.tovik-page:not([data-covered]) [role="grid"]').boundingBox())!;
+      await page.evaluate(() => {
+        const w = window as unknown as { frameTimes: number[]; framing: boolean };
+        w.frameTimes = [];
+        w.framing = true;
+        let last = performance.now();
+        const tick = (now: number) => {
+          w.frameTimes.push(now - last);
+          last = now;
+          if (w.framing) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: grid.x + grid.width / 2,
+        y: grid.y + grid.height - 40,
+        yDistance: -3000,
+        speed: 1500,
+        gestureSourceType: 'touch',
+        repeatCount: 1,
+      });
+      frames.push(
+        ...(await page.evaluate(() => {
+          const w = window as unknown as { frameTimes: number[]; framing: boolean };
+          w.framing = false;
+          return w.frameTimes.slice(1);
+        })),
+      );
+      await close();
+    }
+  } finally {
+    await browser.close();
+    await t.close();
+  }
+  const median = (xs: number[]) => quantile(xs, 0.5);
+  const reference = { name: 'JSON.parse of the encyclopedia feed', value: median(references) };
+  const figures: Figure[] = [
+    { name: 'tap "圖鑑" to a painted first screen of cards', value: median(taps), unit: 'ms', reference },
+    { name: 'search keystroke to paint, median', value: median(keys), unit: 'ms', budget: 40, reference },
+    {
+      name: 'search keystroke to paint, 90th percentile',
+      value: quantile(keys, 0.9),
+      unit: 'ms',
+      budget: 40,
+      reference,
+    },
+    { name: 'search keystroke to paint, slowest', value: Math.max(...keys), unit: 'ms', reference },
+    { name: 'same keystrokes again, median', value: median(warmKeys), unit: 'ms', budget: 40, reference },
+    {
+      name: 'same keystrokes again, 90th percentile',
+      value: quantile(warmKeys, 0.9),
+      unit: 'ms',
+      budget: 40,
+      reference,
+    },
+    { name: 'frame time while scrolling the grid, median', value: median(frames), unit: 'ms', reference },
+    {
+      name: 'frame time while scrolling the grid, 95th pct',
+      value: quantile(frames, 0.95),
+      unit: 'ms',
+      reference,
+    },
+    { name: 'JS heap with the grid filled', value: median(heaps) / 1024 / 1024, unit: 'MB' },
+  ];
+  printFigures(`Encyclopedia (${runs} runs, CPU ${cpuRate}x slower, ${keys.length} keystrokes)`, figures);
+  console.log(`  taps: ${taps.map((x) => x.toFixed(0)).join(', ')} ms`);
+  const strokeNames = keystrokes.map((k) => ('key' in k ? k.key : k.text));
+  const list = (xs: number[]) =>
+    xs.map((x, i) => `${strokeNames[i % strokeNames.length]} ${x.toFixed(0)}`).join(', ');
+  console.log(`  keystrokes, first pass: ${list(keys)} ms`);
+  console.log(`  keystrokes, second pass: ${list(warmKeys)} ms`);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
