@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BookModel } from './pages/book';
 import { fullRecord } from './pages/bookFixtures';
-import { backgroundOf, holdFeed, openFromHome, serveFeed, type FeedRecord } from './pages/feeds';
+import { backgroundOf, colourAt, holdFeed, openFromHome, serveFeed, type FeedRecord } from './pages/feeds';
 import { launchBrowser, newPhonePage, openApp, type PhonePage } from './support';
 
 const grey = 'rgb(158, 158, 158)';
@@ -272,6 +272,36 @@ describe('records with missing parts', () => {
     await openDetail('小火龍');
     await waitForPictures();
     await expect(drawnAssets('.book-detail-types [data-asset]')).resolves.toEqual(['lib/images/mfire.png']);
+  });
+
+  it('draws nothing for card pictures whose files do not exist: the fill shows and the icon takes no width', async () => {
+    await openList([
+      fullRecord(7, '傑尼龜', {
+        pic: 'lib/images/p9999.png',
+        tyc1: 'lib/images/mnothing.png',
+        tyc0: 'lib/images/mwater.png',
+      }),
+    ]);
+    const card = book.card('傑尼龜');
+    await card.locator('.picture-tile-icon img').nth(1).waitFor();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('.picture-tile img')].every((i) => (i as HTMLImageElement).complete),
+    );
+    const icons = await card.evaluate((tile) => {
+      const picture = tile.querySelector('.picture-tile-picture')!.getBoundingClientRect();
+      return [...tile.querySelectorAll('.picture-tile-icon')].map((e) => {
+        const r = e.getBoundingClientRect();
+        return { width: r.width, right: picture.right - r.right };
+      });
+    });
+    expect(icons).toEqual([
+      { width: 0, right: 16 + 3 + 5 + 3 },
+      { width: 16, right: 3 + 5 },
+    ]);
+    const picture = card.locator('.picture-tile-picture');
+    const box = (await picture.boundingBox())!;
+    await expect(colourAt(picture, box.width / 2, box.height / 2)).resolves.toEqual([240, 240, 255]);
+    await expect(colourAt(picture, 5, 5)).resolves.toEqual([240, 240, 255]);
   });
 
   it('hides a move row whose icon text is empty, shows "null" in one whose icon is absent, cuts long ones', async () => {
