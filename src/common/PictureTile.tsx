@@ -1,14 +1,7 @@
 // The picture tile of the encyclopedia, egg and raid-boss grids, and the scrolling grid that builds
 // only the tiles in view: cells 14 wide to 15 high, no spacing between rows or columns.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import {
-  useCallback,
-  useRef,
-  type KeyboardEvent,
-  type PointerEvent,
-  type ReactNode,
-  type SyntheticEvent,
-} from 'react';
+import { useCallback, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { argb } from './colors';
 import { assetUrl, networkAddress } from './pictures';
 import './pictureTile.css';
@@ -68,25 +61,21 @@ function onKey(action: () => void) {
   };
 }
 
-/** Hides a picture whose file cannot be loaded, so that it draws nothing and takes no room. */
-function hideFailed(e: SyntheticEvent<HTMLImageElement>) {
-  e.currentTarget.hidden = true;
-}
-
 /**
- * A picture of a tile: nothing for an address that cannot name a picture, and nothing once its file
- * fails to load. Keyed by its address, so that a cell that shows another record gets a fresh picture.
+ * A picture of a tile: nothing for an address that cannot name a picture, and nothing (no image left
+ * behind) once its file fails to load. Give it the address as its key, so that a cell that comes to
+ * show another record starts afresh.
  */
 function TileImage({ url, className }: { url: string | null; className: string }) {
-  return url ? (
+  const [failed, setFailed] = useState(false);
+  return url && !failed ? (
     <img
-      key={url}
       className={className}
       src={url}
       alt=""
       draggable={false}
       decoding="async"
-      onError={hideFailed}
+      onError={() => setFailed(true)}
     />
   ) : null;
 }
@@ -117,7 +106,9 @@ export function PictureTile(props: PictureTileProps) {
           style={{ height: pictureHeight, borderRadius: props.pictureRadius }}
           data-asset={'asset' in picture ? picture.asset : undefined}
         >
-          <TileImage url={pictureUrl} className="picture-tile-cover" />
+          <div className="picture-tile-cover-box">
+            <TileImage key={pictureUrl} url={pictureUrl} className="picture-tile-cover" />
+          </div>
           {badge ? (
             <div
               className="picture-tile-badge"
@@ -130,7 +121,7 @@ export function PictureTile(props: PictureTileProps) {
               }}
               data-asset={badge.path}
             >
-              <TileImage url={assetUrl(badge.path)} className="picture-tile-fit-height" />
+              <TileImage key={badge.path} url={assetUrl(badge.path)} className="picture-tile-fit-height" />
             </div>
           ) : null}
           {typeIcons ? (
@@ -146,7 +137,7 @@ export function PictureTile(props: PictureTileProps) {
                     marginRight: typeIcons.gap,
                   }}
                 >
-                  <TileImage url={assetUrl(path)} className="picture-tile-fit-height" />
+                  <TileImage key={path} url={assetUrl(path)} className="picture-tile-fit-height" />
                 </span>
               ))}
             </div>

@@ -315,6 +315,10 @@ describe('the filter panel', () => {
 
   it('moves over 300 ms along fast-out-slow-in and turns back from where it stands', async () => {
     await open();
+    // Animations play ten times slower, so that a loaded machine cannot miss the movement.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
     await book.panelToggle.click();
     const movement = () =>
       book.panel.evaluate((el) =>
@@ -330,19 +334,22 @@ describe('the filter panel', () => {
     await expect(movement()).resolves.toEqual([
       { duration: 300, easing: 'cubic-bezier(0.4, 0, 0.2, 1)', heights: ['40px', '175px'] },
     ]);
-    await page.waitForFunction(() => {
-      const h = document.querySelector('.book-panel')!.getBoundingClientRect().height;
-      return h > 60 && h < 150;
+    // Hold the movement half-way, then tap again: the new movement starts at the height it stands at.
+    const halfWay = await book.panel.evaluate((el) => {
+      const [opening] = el.getAnimations();
+      opening.pause();
+      opening.currentTime = 150;
+      return el.getBoundingClientRect().height;
     });
-    // Tap again mid-way: the new movement starts at the height the panel stands at.
-    const heightBefore = await book.panelHeight();
+    // Half the time along fast-out-slow-in is well over half the way.
+    expect(halfWay).toBeGreaterThan(40 + 135 / 2);
+    expect(halfWay).toBeLessThan(175);
     await book.panelToggle.click();
     const [turn] = await movement();
     expect(turn.duration).toBe(300);
-    const from = parseFloat(turn.heights[0] as string);
-    expect(from).toBeGreaterThanOrEqual(heightBefore);
-    expect(from).toBeLessThan(175);
+    expect(parseFloat(turn.heights[0] as string)).toBeCloseTo(halfWay, 1);
     expect(turn.heights[1]).toBe('40px');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
     await expect.poll(() => book.panelHeight()).toBe(40);
   });
 
