@@ -95,6 +95,32 @@ describe('the encyclopedia grid on the full feed', () => {
     await expect(backgroundOf(book.listPage.locator('.page-body'))).resolves.toBe('rgb(200, 230, 255)');
     const hint = await book.search.getAttribute('placeholder');
     expect(hint).toBe('查詢  ( Velnar、編號  ');
+    // The search field: 38 high, a thin border with small corners, thicker and rounder while focused.
+    const field = book.listPage.locator('.search-box-field');
+    const border = () =>
+      field.evaluate((el) => {
+        const cs = getComputedStyle(el);
+        return [
+          cs.borderTopWidth,
+          cs.borderTopColor,
+          cs.borderTopLeftRadius,
+          cs.backgroundColor,
+          cs.fontSize,
+        ];
+      });
+    await expect(field.boundingBox()).resolves.toMatchObject({ height: 38 });
+    await expect(border()).resolves.toEqual([
+      '1px',
+      'rgba(0, 0, 0, 0.12)',
+      '5px',
+      'rgba(255, 255, 255, 0.1)',
+      '13px',
+    ]);
+    await book.search.focus();
+    await expect
+      .poll(border)
+      .toEqual(['2px', 'rgba(0, 0, 0, 0.12)', '15px', 'rgba(255, 255, 255, 0.1)', '13px']);
+    await expect(field.boundingBox()).resolves.toMatchObject({ height: 38 });
     // While closed, the chips get no height.
     const chipHeights = await book.panel
       .locator('.book-chip-row')
