@@ -1,16 +1,13 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import { bannerSpacer } from '../common/bannerSpacer';
+import { argb } from '../common/colors';
 import {
   CollapsiblePanel,
   easeInOutCubic,
   panelArrowClosed,
   panelArrowOpen,
 } from '../common/CollapsiblePanel';
-import { argb } from '../common/colors';
 import { alphabeticalTypeOrder, type CreatureTypeName } from '../common/creatureType';
-import { Glyph } from '../common/Glyph';
 import { PageFrame } from '../common/PageFrame';
-import { AssetPicture } from '../common/pictures';
 import { ScreenState, updateState, type Screen } from '../common/screen';
 import { TitleBar } from '../common/TitleBar';
 import {
@@ -34,8 +31,8 @@ import {
   mlwater,
   type Post,
 } from '../model/datapost';
-import { CrossFade } from './CrossFade';
-import { RankRow, type CellStyle } from './RankRow';
+import { PanelHeader, TypeButton, type ChooseType } from './RankPanel';
+import { RankRow } from './RankRow';
 import { SortableTable, type SortableColumn } from './SortableTable';
 import './rank.css';
 
@@ -123,12 +120,21 @@ export class _RankState extends ScreenState {
 
   /** The "#" column's running number; it starts at 0 with every build. */
   #rowNumber = 0;
-  /** The five stat cells' styles of the present build. */
-  #cellStyles: readonly CellStyle[] = [];
+  readonly #choose: ChooseType = (picture, table, name, color) =>
+    this.onChooseType(picture, table, name, color);
+  readonly #toggle = () => this.onPanelToggle();
+  readonly #columns: readonly SortableColumn[] = [
+    { header: '#', className: 'rank-col-number' },
+    { header: 'VELNAR', className: 'rank-col-name' },
+    ...statColumns.map((c) => ({
+      header: c.header,
+      className: 'rank-col-stat',
+      onSort: (i: number, ascending: boolean) => this.onSort(i, ascending),
+    })),
+  ];
 
   build() {
     this.#rowNumber = 0;
-    this.#cellStyles = statColumns.map((c) => ({ color: this[c.color], weight: this[c.weight] }));
     const buttons = rankTypes.map((t) =>
       this.seleety(
         alphabeticalTypeOrder.find((x) => x.name === t.type)!.iconPath,
@@ -137,11 +143,12 @@ export class _RankState extends ScreenState {
         t.color,
       ),
     );
-    const columns: SortableColumn[] = [
-      { header: '#' },
-      { header: 'VELNAR' },
-      ...statColumns.map((c) => ({ header: c.header, onSort: (i: number, a: boolean) => this.onSort(i, a) })),
-    ];
+    // Each stat column's cells take its colour and weight fields from the table.
+    const cellStyles: Record<string, string | number> = {};
+    for (const c of statColumns) {
+      cellStyles[`--stat-color-${c.index}`] = argb(this[c.color]);
+      cellStyles[`--stat-weight-${c.index}`] = this[c.weight];
+    }
     return (
       <PageFrame
         titleBar={
@@ -161,7 +168,16 @@ export class _RankState extends ScreenState {
             curve={easeInOutCubic}
             headerHeight={50}
             style={{ background: '#fff', padding: 5 }}
-            header={this.panelHeader()}
+            header={
+              <PanelHeader
+                typeImage={this.typeImage}
+                typeName={this.typeName}
+                typeColor={this.typeColor}
+                arrowIcon={this.arrowIcon}
+                open={this.panelHeight === openHeight}
+                onToggle={this.#toggle}
+              />
+            }
           >
             <div className="rank-button-row">{buttons.slice(0, 9)}</div>
             <div className="rank-button-row">{buttons.slice(9)}</div>
@@ -170,7 +186,8 @@ export class _RankState extends ScreenState {
           <SortableTable
             label="各系排行"
             className="rank-table"
-            columns={columns}
+            columns={this.#columns}
+            style={cellStyles}
             sortColumnIndex={this.sortColumnIndex}
             sortAscending={this.sortAscending}
             headingRowHeight={39}
@@ -184,51 +201,24 @@ export class _RankState extends ScreenState {
     );
   }
 
-  /** The panel header: the chosen type's icon and name, "屬系排行" and the arrow; a tap toggles the panel. */
-  private panelHeader() {
-    return (
-      <ButtonBase
-        component="div"
-        className="rank-panel-header"
-        disableRipple
-        aria-expanded={this.panelHeight === openHeight}
-        onClick={() => this.onPanelToggle()}
-      >
-        <CrossFade value={this.typeImage} duration={1000} className="rank-type-image">
-          <AssetPicture path={this.typeImage} height={50} fit="fitHeight" />
-        </CrossFade>
-        <div className="rank-type-name">
-          <CrossFade value={this.typeName} duration={1000}>
-            <span style={{ color: argb(this.typeColor) }}>{this.typeName}</span>
-          </CrossFade>
-        </div>
-        <span className="rank-panel-caption">屬系排行</span>
-        <span className="rank-panel-space" />
-        <CrossFade value={this.arrowIcon} duration={200}>
-          <Glyph code={this.arrowIcon} color={argb(0xdd000000)} />
-        </CrossFade>
-      </ButtonBase>
-    );
-  }
-
   /** One type button: its icon, a ninth of the row; a tap shows that type's table. */
   seleety(picture: string, table: Post[], name: string, color: number) {
     return (
-      <ButtonBase
+      <TypeButton
         key={picture}
-        className="rank-type-button"
-        aria-label={name}
-        onClick={() => this.onChooseType(picture, table, name, color)}
-      >
-        <AssetPicture path={picture} width="100%" height="100%" fit="contain" />
-      </ButtonBase>
+        picture={picture}
+        table={table}
+        name={name}
+        color={color}
+        onChoose={this.#choose}
+      />
     );
   }
 
   /** One table row; advances the running number. */
   buildRow(post: Post) {
     this.#rowNumber += 1;
-    return <RankRow key={post.image} post={post} number={this.#rowNumber} styles={this.#cellStyles} />;
+    return <RankRow key={post.image} post={post} number={this.#rowNumber} />;
   }
 
   onSort(columnIndex: number, ascending: boolean): void {
