@@ -157,6 +157,12 @@ describe('the encyclopedia grid on the full feed', () => {
     for (const code of typeCodes) {
       await book.typeChip(code).click();
       await expect.poll(() => book.markedChips()).toEqual([code]);
+      const borders = await book.panel
+        .locator('.book-type-chip')
+        .evaluateAll((els) => els.map((e) => getComputedStyle(e).borderTopColor));
+      expect(borders.filter((b) => b === 'rgb(0, 0, 0)')).toHaveLength(1);
+      expect(borders[typeCodes.indexOf(code)]).toBe('rgb(0, 0, 0)');
+      if (code === 'fire') await page.screenshot({ path: '/tmp/book-list-fire.png' });
       const expected = whoseFieldContains(feed, 'ttyy', code);
       expect(expected.length, code).toBeGreaterThan(0);
       await expect.poll(() => book.summary(3), { message: code }).toEqual(expectedSummary(expected, 3));
