@@ -1,0 +1,47 @@
+// Page model of the grunt screen.
+import type { Locator, Page } from 'playwright-core';
+import { openFromHome } from './feeds';
+
+export interface GruntRow {
+  typeIcon: string;
+  quote: string;
+  /** The five weakness slots' picture paths, "" for an empty slot. */
+  weaknesses: string[];
+}
+
+export class RocketModel {
+  constructor(readonly page: Page) {}
+
+  async openFromHome(): Promise<void> {
+    await openFromHome(this.page, '火箭隊', '火箭隊');
+  }
+
+  get screen(): Locator {
+    return this.page.locator('.tovik-page:not([data-covered])');
+  }
+  get titleBar(): Locator {
+    return this.screen.locator('[data-title-bar="火箭隊"]');
+  }
+  get header(): Locator {
+    return this.screen.locator('.rockst-header');
+  }
+  get list(): Locator {
+    return this.screen.getByRole('list', { name: '火箭隊' });
+  }
+  get rows(): Locator {
+    return this.list.getByRole('listitem');
+  }
+  row(quote: string): Locator {
+    return this.rows.filter({ has: this.page.getByText(quote, { exact: true }) });
+  }
+  /** Every row as drawn: its type icon, its line and its five weakness slots. */
+  gruntRows(): Promise<GruntRow[]> {
+    return this.rows.evaluateAll((rows) =>
+      rows.map((r) => ({
+        typeIcon: r.querySelector('.rockst-type')?.getAttribute('data-asset') ?? '?',
+        quote: r.querySelector('.rockst-quote')?.textContent ?? '?',
+        weaknesses: [...r.querySelectorAll('.rockst-slot')].map((s) => s.getAttribute('data-asset') ?? '?'),
+      })),
+    );
+  }
+}
