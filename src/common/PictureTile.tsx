@@ -61,23 +61,30 @@ function onKey(action: () => void) {
   };
 }
 
+/** Addresses whose pictures have loaded in this page: a new image element is not needed for them. */
+const loadedUrls = new Set<string>();
+
 /**
  * A picture of a tile: nothing for an address that cannot name a picture, and nothing (no image left
- * behind) once its file fails to load. Give it the address as its key, so that a cell that comes to
- * show another record starts afresh.
+ * behind) once its file fails to load. A cell that comes to show a picture that has loaded before keeps
+ * its image element and only changes the address, which the browser answers at once; any other
+ * picture gets a fresh element, so that the last record's picture never stands in while it loads.
  */
 function TileImage({ url, className }: { url: string | null; className: string }) {
-  const [failed, setFailed] = useState(false);
-  return url && !failed ? (
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  if (!url || url === failedUrl) return null;
+  return (
     <img
+      key={loadedUrls.has(url) ? 'loaded' : url}
       className={className}
       src={url}
       alt=""
       draggable={false}
       decoding="async"
-      onError={() => setFailed(true)}
+      onLoad={() => loadedUrls.add(url)}
+      onError={() => setFailedUrl(url)}
     />
-  ) : null;
+  );
 }
 
 /** One grid tile: a white box with its shadow, the picture box, a divider and the captions. */
@@ -107,7 +114,7 @@ export function PictureTile(props: PictureTileProps) {
           data-asset={'asset' in picture ? picture.asset : undefined}
         >
           <div className="picture-tile-cover-box">
-            <TileImage key={pictureUrl} url={pictureUrl} className="picture-tile-cover" />
+            <TileImage url={pictureUrl} className="picture-tile-cover" />
           </div>
           {badge ? (
             <div
@@ -121,7 +128,7 @@ export function PictureTile(props: PictureTileProps) {
               }}
               data-asset={badge.path}
             >
-              <TileImage key={badge.path} url={assetUrl(badge.path)} className="picture-tile-fit-height" />
+              <TileImage url={assetUrl(badge.path)} className="picture-tile-fit-height" />
             </div>
           ) : null}
           {typeIcons ? (
@@ -137,7 +144,7 @@ export function PictureTile(props: PictureTileProps) {
                     marginRight: typeIcons.gap,
                   }}
                 >
-                  <TileImage key={path} url={assetUrl(path)} className="picture-tile-fit-height" />
+                  <TileImage url={assetUrl(path)} className="picture-tile-fit-height" />
                 </span>
               ))}
             </div>

@@ -5,8 +5,17 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BookModel } from './pages/book';
 import { fullRecord } from './pages/bookFixtures';
-import { backgroundOf, colourAt, holdFeed, openFromHome, serveFeed, type FeedRecord } from './pages/feeds';
-import { launchBrowser, newPhonePage, openApp, type PhonePage } from './support';
+import {
+  backgroundOf,
+  colourAt,
+  flatPng,
+  holdFeed,
+  openFromHome,
+  serveAssets,
+  serveFeed,
+  type FeedRecord,
+} from './pages/feeds';
+import { env, launchBrowser, newPhonePage, openApp, type PhonePage } from './support';
 
 const grey = 'rgb(158, 158, 158)';
 const dragonColour = 'rgba(50, 100, 50, 0.965)';
@@ -283,10 +292,9 @@ describe('records with missing parts', () => {
       }),
     ]);
     const card = book.card('傑尼龜');
-    await card.locator('.picture-tile-icon img').nth(1).waitFor();
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll('.picture-tile img')].every((i) => (i as HTMLImageElement).complete),
-    );
+    await card.locator('.picture-tile-icon[data-asset="lib/images/mwater.png"] img').waitFor();
+    // The pictures that failed leave no image behind.
+    await expect.poll(() => card.locator('img').count()).toBe(1);
     const icons = await card.evaluate((tile) => {
       const picture = tile.querySelector('.picture-tile-picture')!.getBoundingClientRect();
       return [...tile.querySelectorAll('.picture-tile-icon')].map((e) => {
@@ -431,6 +439,42 @@ describe('the card and the load', () => {
       return Math.round(text.left - box.left - (box.right - text.right));
     });
     expect(short).toBe(0);
+  });
+
+  it('never shows the last record’s picture in a cell while the new record’s picture loads', async () => {
+    await serveAssets(page, { 'lib/images/p1.png': flatPng(64, 64, '#ff0000') });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`${env.appUrl}/lib/images/p2.png`, async (route) => {
+      await held;
+      await route.fulfill({
+        status: 200,
+        headers: { 'content-type': 'image/png' },
+        body: flatPng(64, 64, '#0000ff'),
+      });
+    });
+    await openList([
+      fullRecord(1, '妙蛙種子', { tyc0: '', tyc1: '' }),
+      fullRecord(2, '妙蛙草', { tyc0: '', tyc1: '' }),
+    ]);
+    const firstCell = book.grid.locator('[role="gridcell"]').first();
+    const pictureOfFirst = firstCell.locator('.picture-tile-picture');
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('[role="gridcell"] .picture-tile-cover');
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
+    const box = (await pictureOfFirst.boundingBox())!;
+    await expect(colourAt(pictureOfFirst, box.width / 2, box.height / 2)).resolves.toEqual([255, 0, 0]);
+    // The second record moves into the first cell while its picture is still on its way.
+    await book.search.fill('妙蛙草');
+    await expect.poll(() => book.cardNames()).toEqual(['妙蛙草']);
+    await expect(colourAt(pictureOfFirst, box.width / 2, box.height / 2)).resolves.toEqual([240, 240, 255]);
+    release();
+    await expect.poll(() => colourAt(pictureOfFirst, box.width / 2, box.height / 2)).toEqual([0, 0, 255]);
+    // Back to the first record, whose picture has loaded before: it shows at once.
+    await book.search.fill('妙蛙種子');
+    await expect.poll(() => book.cardNames()).toEqual(['妙蛙種子']);
+    await expect(colourAt(pictureOfFirst, box.width / 2, box.height / 2)).resolves.toEqual([255, 0, 0]);
   });
 
   it('shows nothing when a value under a key it reads is a number, and the panel still works', async () => {
