@@ -1,6 +1,12 @@
-// Home page figures in headless Chromium at the phone viewport with the CPU slowed 4x: bytes of JS and
-// CSS before the home page is interactive, first and largest contentful paint, and the JS heap. Each is
-// printed beside a reference measured in the same run (JSON.parse of the encyclopedia feed's bytes).
+// Home page figures in headless Chromium at the phone viewport with the CPU slowed 4x: gzipped bytes of JS
+// and CSS fetched before the home page is interactive, first and largest contentful paint, the time until
+// it is interactive, and the JS heap. Each is printed beside a reference measured in the same run
+// (JSON.parse of the encyclopedia feed's bytes).
+//
+// "Interactive" is the moment the app's own home page is in the document (its title bar carries
+// `data-title-bar`; the copy of the first frame in index.html does not): its taps work from then on. The
+// bytes are the compressed bodies (as sent with gzip) of every script and style sheet the page asked for up
+// to that moment, and of the HTML document itself, which carries the first frame's inline styles.
 import { readFileSync } from 'node:fs';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
@@ -15,6 +21,8 @@ export interface Figure {
   unit: string;
   budget?: number;
   reference?: { name: string; value: number };
+  /** Lines printed under the figure (what it counted). */
+  detail?: string[];
 }
 
 export function printFigures(title: string, figures: Figure[]): void {
@@ -24,6 +32,7 @@ export function printFigures(title: string, figures: Figure[]): void {
       f.budget === undefined ? '' : `  budget ${f.budget} ${f.unit} ${f.value <= f.budget ? 'OK' : 'OVER'}`;
     const ref = f.reference ? `  (${f.reference.name}: ${f.reference.value.toFixed(1)} ms)` : '';
     console.log(`  ${f.name.padEnd(44)} ${f.value.toFixed(1).padStart(9)} ${f.unit}${budget}${ref}`);
+    for (const line of f.detail ?? []) console.log(`      ${line}`);
   }
 }
 
@@ -47,43 +56,66 @@ export async function jsonParseReference(page: Page, feedText: string): Promise<
   }, feedText);
 }
 
+interface HomeRun {
+  fcp: number;
+  lcp: number;
+  interactive: number;
+  bytes: number;
+  counted: string[];
+  heap: number;
+}
+
 export async function benchHome(target: BenchTarget): Promise<Figure[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    const runs: Array<{ fcp: number; lcp: number; bytes: number; heap: number }> = [];
+    const runs: HomeRun[] = [];
     let reference = 0;
-    for (let run = 0; run < 3; run++) {
+    for (let run = 0; run < 5; run++) {
       const context = await browser.newContext({
         viewport: { width: 412, height: 915 },
         deviceScaleFactor: 2.625,
         isMobile: true,
         hasTouch: true,
+        // The budget is for gzipped bytes; without this the server would send brotli.
+        extraHTTPHeaders: { 'Accept-Encoding': 'gzip' },
       });
       const page = await context.newPage();
-      const cdp = await throttle(page, 4);
-      await cdp.send('Network.enable');
-      let bytes = 0;
-      const types = new Map<string, string>();
-      cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type));
-      cdp.on('Network.loadingFinished', (e) => {
-        const type = types.get(e.requestId);
-        if (type === 'Script' || type === 'Stylesheet') bytes += e.encodedDataLength;
-      });
+      await throttle(page, 4);
       await page.addInitScript(() => {
-        const w = window as unknown as { __lcp: number };
+        const w = window as unknown as { __lcp: number; __interactive?: number };
         w.__lcp = 0;
         new PerformanceObserver((list) => {
           for (const e of list.getEntries()) w.__lcp = e.startTime;
         }).observe({ type: 'largest-contentful-paint', buffered: true });
+        // Called at the end of the task that put the app's home page in place, before any later task.
+        new MutationObserver((_records, observer) => {
+          if (document.querySelector('.tovik-page [data-title-bar="Tovik"]')) {
+            w.__interactive = performance.now();
+            observer.disconnect();
+          }
+        }).observe(document, { subtree: true, childList: true });
       });
       await page.goto(target.appUrl + '/', { waitUntil: 'load' });
-      await page.getByRole('button', { name: '圖鑑' }).waitFor();
-      // Bytes up to an interactive home page: everything loaded by now, before any route's code.
-      const interactiveBytes = bytes;
+      await page.waitForFunction(() => (window as unknown as { __interactive?: number }).__interactive);
       await page.waitForTimeout(1500);
-      const paints = await page.evaluate(() => {
+      const figures = await page.evaluate(() => {
+        const w = window as unknown as { __lcp: number; __interactive: number };
         const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-        return { fcp, lcp: (window as unknown as { __lcp: number }).__lcp };
+        const [doc] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+        const before = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+          (e) => e.startTime <= w.__interactive && /\.(m?js|css)(\?|$)/.test(new URL(e.name).pathname),
+        );
+        const counted = [doc, ...before].map((e) => ({
+          name: new URL(e.name).pathname,
+          bytes: e.encodedBodySize,
+        }));
+        return {
+          fcp,
+          lcp: w.__lcp,
+          interactive: w.__interactive,
+          bytes: counted.reduce((sum, e) => sum + e.bytes, 0),
+          counted: counted.map((e) => `${(e.bytes / 1024).toFixed(1).padStart(7)} KB  ${e.name}`),
+        };
       });
       const heap = await page.evaluate(
         () =>
@@ -93,17 +125,22 @@ export async function benchHome(target: BenchTarget): Promise<Figure[]> {
         const feed = readFileSync('content/datahost/g5vqlb/index.json', 'utf8');
         reference = await jsonParseReference(page, feed);
       }
-      runs.push({ fcp: paints.fcp, lcp: paints.lcp, bytes: interactiveBytes, heap });
+      runs.push({ ...figures, heap });
       await context.close();
     }
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
     const ref = { name: 'JSON.parse of the encyclopedia feed', value: reference };
+    const bytes = median(runs.map((r) => r.bytes));
     return [
       {
         name: 'JS + CSS bytes before the home page is interactive',
-        value: median(runs.map((r) => r.bytes)) / 1024,
+        value: bytes / 1024,
         unit: 'KB',
         budget: 120,
+        detail: [
+          'gzipped bodies, the HTML document with its inline styles included:',
+          ...runs.find((r) => r.bytes === bytes)!.counted,
+        ],
       },
       {
         name: 'first contentful paint, home page, 4x CPU',
@@ -117,6 +154,12 @@ export async function benchHome(target: BenchTarget): Promise<Figure[]> {
         value: median(runs.map((r) => r.lcp)),
         unit: 'ms',
         budget: 1000,
+        reference: ref,
+      },
+      {
+        name: 'home page interactive, 4x CPU',
+        value: median(runs.map((r) => r.interactive)),
+        unit: 'ms',
         reference: ref,
       },
       {

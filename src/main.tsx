@@ -1,5 +1,6 @@
 import '@fontsource/material-icons/400.css';
 import './styles.css';
+import { useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   installRoutes,
@@ -47,10 +48,25 @@ export function main(): void {
   if (!rootElement) throw new Error('no #root element');
   // The bottom page's builder gets no real context; it does not use it.
   navigator.start(openScreenState(home(undefined as unknown as BuildContext)));
-  createRoot(rootElement).render(<AppFrame />);
-  // The Chinese font's face list is large; it loads after the first page is up.
-  void import('@fontsource/noto-sans-tc/400.css');
+  // React draws the first page in place of the copy of its first frame that the built index.html carries
+  // (see vite.config.ts).
+  createRoot(rootElement).render(
+    <AfterFirstPage work={loadChineseFont}>
+      <AppFrame />
+    </AfterFirstPage>,
+  );
   prefetchRoutes();
+}
+
+/** The Chinese font's face list is large; it loads once the first page is up. */
+function loadChineseFont() {
+  void import('@fontsource/noto-sans-tc/400.css');
+}
+
+/** Runs `work` once the first page is on screen (it adds nothing to the page). */
+function AfterFirstPage({ work, children }: { work: () => void; children: ReactNode }) {
+  useEffect(() => work(), [work]);
+  return children;
 }
 
 main();

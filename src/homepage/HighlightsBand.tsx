@@ -1,13 +1,9 @@
 // The weekly-highlights band: 162 high, following `velnarcarousel` live, one carousel of five slides per
-// document. The carousel view is Swiper, set to page by itself every 3 s with 600 ms fast-out-slow-in page
-// changes, rewinding from the last page to the first, with a row of tappable dots.
-import { useEffect, useRef, type ReactNode } from 'react';
-import Swiper from 'swiper';
-import { A11y, Autoplay, Pagination } from 'swiper/modules';
-import 'swiper/css';
-import 'swiper/css/pagination';
-import 'swiper/css/a11y';
-import { articleFields, type ArticleArgs, type ArticleField } from '../common/ArticlePage';
+// document (SwiperCarousel.tsx). The carousel view and the home article page are not needed for the first
+// frame: their code loads once the band is up, in parallel with the band's first snapshot, and a document's
+// carousel shows as soon as both its snapshot and that code are here.
+import { useEffect, useState, type ReactNode } from 'react';
+import type { ArticleArgs, ArticleField, articleFields } from '../common/ArticlePage';
 import { displayText } from '../common/displayText';
 import { LiveCollectionList } from '../common/LiveCollectionList';
 import type { CloudDocument } from '../platform/cloudDb';
@@ -16,6 +12,39 @@ import './HighlightsBand.css';
 export const SLIDES_PER_DOCUMENT = 5;
 export const AUTOPLAY_DELAY_MS = 3000;
 export const PAGE_CHANGE_MS = 600;
+
+/**
+ * The 23 `Article` fields in the article page's order. The article page's module loads later, so its
+ * list is restated here; the type below stops the two from ever differing.
+ */
+const slideFields = [
+  'al',
+  'pic',
+  'title',
+  'tms',
+  'tme',
+  'con1',
+  'con2',
+  'conp1',
+  'conp2',
+  'p1t',
+  'p2t',
+  'conb1',
+  'conb2',
+  'conbct1',
+  'conbct2',
+  'conbct3',
+  'conbct4',
+  'conbct5',
+  'conbct21',
+  'conbct22',
+  'conbct23',
+  'conbct24',
+  'conbct25',
+] as const;
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const sameOrder: Same<typeof slideFields, typeof articleFields> = true;
+void sameOrder;
 
 /** The document key of an `Article` field on slide n (1 to 5): `title3`, `tm3s`, `conbct31`, `conbct231`... */
 export function slideKey(field: ArticleField, n: number): string {
@@ -53,13 +82,62 @@ export function readSlides(doc: CloudDocument): ArticleArgs<string>[] {
   const slides: ArticleArgs<string>[] = [];
   for (let n = 1; n <= SLIDES_PER_DOCUMENT; n++)
     slides.push(
-      articleFields.map((field) => displayText(doc.fields.get(slideKey(field, n)))) as ArticleArgs<string>,
+      slideFields.map((field) => displayText(doc.fields.get(slideKey(field, n)))) as ArticleArgs<string>,
     );
   return slides;
 }
 
+/** The code a carousel needs beyond the first frame: the carousel view and the home article page. */
+export interface CarouselCode {
+  readonly carousel: typeof import('./SwiperCarousel');
+  readonly article: typeof import('../common/ArticlePage');
+}
+
+let carouselCode: CarouselCode | undefined;
+let carouselCodeLoad: Promise<CarouselCode> | undefined;
+
+/** Loads the carousel code once (again after a failed attempt). */
+export function loadCarouselCode(): Promise<CarouselCode> {
+  carouselCodeLoad ??= Promise.all([import('./SwiperCarousel'), import('../common/ArticlePage')]).then(
+    ([carousel, article]) => (carouselCode = { carousel, article }),
+    (error: unknown) => {
+      carouselCodeLoad = undefined;
+      throw error;
+    },
+  );
+  return carouselCodeLoad;
+}
+
+/** The carousel code if it has loaded. Every carousel on screen has it: slide taps can rely on it. */
+export function loadedCarouselCode(): CarouselCode | undefined {
+  return carouselCode;
+}
+
+/** The carousel code, once it is here: renders again when it arrives. */
+export function useCarouselCode(): CarouselCode | undefined {
+  const [code, setCode] = useState(carouselCode);
+  useEffect(() => {
+    if (code) return;
+    let live = true;
+    loadCarouselCode().then(
+      (loaded) => {
+        if (live) setCode(loaded);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [code]);
+  return code;
+}
+
 /** The band: the live list of carousels, "Loading..." before the first snapshot and after a stream error. */
 export function HighlightsBand({ itemBuilder }: { itemBuilder: (doc: CloudDocument) => ReactNode }) {
+  // The carousel code comes in parallel with the first snapshot.
+  useEffect(() => {
+    loadCarouselCode().catch(() => {});
+  }, []);
   return (
     <div className="highlights-band">
       <LiveCollectionList
@@ -73,45 +151,17 @@ export function HighlightsBand({ itemBuilder }: { itemBuilder: (doc: CloudDocume
 }
 
 /**
- * One carousel of slides. The Swiper instance lives as long as the component: a new snapshot re-renders
- * the slides' content in place, so the page in view and the 3-second rhythm carry on.
+ * One carousel of slides (SwiperCarousel). Until its code is here the document's place shows the waiting
+ * text; the carousel then starts on its first page with its 3-second rhythm.
  */
 export function HighlightsCarousel({ slides }: { slides: readonly ReactNode[] }) {
-  const rootRef = useRef<HTMLDivElement>(null);
-  const dotsRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const root = rootRef.current;
-    if (!root) return;
-    const swiper = new Swiper(root, {
-      modules: [Autoplay, Pagination, A11y],
-      speed: PAGE_CHANGE_MS,
-      rewind: true,
-      autoplay: {
-        delay: AUTOPLAY_DELAY_MS,
-        // The next advance is timed from the start of a page change, not its end: one page every 3 s.
-        waitForTransition: false,
-        disableOnInteraction: false,
-      },
-      pagination: { el: dotsRef.current, clickable: true },
-      a11y: { enabled: true },
-    });
-    return () => {
-      swiper.destroy(true, false);
-    };
-  }, []);
-  return (
-    <div className="highlights-carousel">
-      <div ref={rootRef} className="swiper highlights-swiper">
-        <div className="swiper-wrapper">
-          {slides.map((slide, i) => (
-            <div className="swiper-slide highlights-slide-cell" key={i}>
-              {slide}
-            </div>
-          ))}
-        </div>
-        <div ref={dotsRef} className="swiper-pagination highlights-dots" />
+  const code = useCarouselCode();
+  if (!code) {
+    return (
+      <div className="highlights-pending">
+        <span className="highlights-waiting">Loading...</span>
       </div>
-      <span className="highlights-tag">本周要事</span>
-    </div>
-  );
+    );
+  }
+  return <code.carousel.SwiperCarousel slides={slides} />;
 }

@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import { articleBullet, articleOf, articlePage, type ArticleArgs } from '../common/ArticlePage';
+import type { ReactNode } from 'react';
+import type { ArticleArgs } from '../common/ArticlePage';
 import { bannerSpacer } from '../common/bannerSpacer';
 import { argb, cornerGradient } from '../common/colors';
 import { displayText } from '../common/displayText';
@@ -17,7 +18,14 @@ import type { CloudDocument } from '../platform/cloudDb';
 import { appVersion } from '../settings';
 import { startAdvertising } from './banner';
 import { DisclaimerDialog } from './DisclaimerDialog';
-import { HighlightsBand, HighlightsCarousel, readSlides } from './HighlightsBand';
+import {
+  HighlightsBand,
+  HighlightsCarousel,
+  loadedCarouselCode,
+  readSlides,
+  useCarouselCode,
+  type CarouselCode,
+} from './HighlightsBand';
 import { NoticeDialog } from './NoticeDialog';
 
 export class HomePage implements Screen {
@@ -189,11 +197,25 @@ export class _HomePageState extends ScreenState {
 
   /** The home article page of one slide's 23 values, in the `Article` order. */
   hehe(...values: ArticleArgs<string>) {
-    return articlePage('home', articleOf(values));
+    return withArticleCode(({ articlePage, articleOf }) => articlePage('home', articleOf(values)));
   }
 
   /** One bullet row of the home article page. */
   con(text: string) {
-    return articleBullet(text);
+    return withArticleCode(({ articleBullet }) => articleBullet(text));
   }
+}
+
+/**
+ * Builds with the article page's code, which comes with the carousels' code: every slide on screen has it,
+ * so a tap builds at once. Without it (only before any carousel has shown) the build waits for it.
+ */
+function withArticleCode(build: (article: CarouselCode['article']) => ReactNode): ReactNode {
+  const code = loadedCarouselCode();
+  return code ? build(code.article) : <AfterCarouselCode build={build} />;
+}
+
+function AfterCarouselCode({ build }: { build: (article: CarouselCode['article']) => ReactNode }) {
+  const code = useCarouselCode();
+  return code ? build(code.article) : null;
 }
