@@ -18,7 +18,7 @@ export interface FirstFrame {
 }
 
 /** The width the copy is laid out for; the one thing that depends on it is restated for any width. */
-const LAYOUT_WIDTH = 412;
+export const LAYOUT_WIDTH = 412;
 const LAYOUT_HEIGHT = 915;
 
 const cornerPoints: Record<Corner, readonly [number, number]> = {
@@ -29,11 +29,11 @@ const cornerPoints: Record<Corner, readonly [number, number]> = {
 };
 
 /**
- * The CSS angle of a title bar's corner gradient for whatever the viewport width is. The page computes the
- * angle for the screen width (`cornerGradient`: atan2(dx, -dy) from one corner of the bar to the other);
- * CSS computes the same from 100vw, which is that width.
+ * The CSS angle of a title bar's corner gradient for whatever the viewport width is, from the angle the page
+ * computed for `LAYOUT_WIDTH`. The page computes it for the screen width (`cornerGradient`: atan2(dx, -dy)
+ * from one corner of the bar to the other); CSS computes the same from 100vw, which is that width.
  */
-function viewportAngle(angleText: string, height: number): string {
+export function viewportAngle(angleText: string, height: number): string {
   const corners = Object.keys(cornerPoints) as Corner[];
   for (const from of corners)
     for (const to of corners) {
