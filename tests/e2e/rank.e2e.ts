@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { backgroundOf } from './pages/feeds';
 import { RankModel, statHeaders, typeNames, type StatHeader } from './pages/rank';
-import { launchBrowser, newPhonePage, openApp, type PhonePage } from './support';
+import { env, launchBrowser, newPhonePage, openApp, type PhonePage } from './support';
 
 const W = 412;
 const plain = 'rgba(0, 0, 0, 0.867) 400';
@@ -338,5 +338,26 @@ describe('across visits', () => {
     await expect(rank.column(1).then((n) => n[108])).resolves.toBe('凱路迪歐');
     await expect(rank.column(0).then((n) => n[108])).resolves.toBe('109');
     await page.screenshot({ path: '/tmp/rank-water-end.png' });
+  });
+});
+
+describe('loading the stat tables', () => {
+  it('keeps them out of the first page’s scripts: they come with the ranking screen', async () => {
+    // A two-type row's icon text, as it stands in the built table literal.
+    const marker = 'lib/images/mbug.pnglib/images/mrock.png';
+    const html = await (await fetch(`${env.appUrl}/`)).text();
+    const first = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+    expect(first.length).toBeGreaterThan(0);
+    for (const script of first) {
+      await expect(fetch(env.appUrl + script).then((r) => r.text())).resolves.not.toContain(marker);
+    }
+    const loaded = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((n) => n.endsWith('.js')),
+    );
+    const texts = await Promise.all(loaded.map((u) => fetch(u).then((r) => r.text())));
+    expect(texts.some((t) => t.includes(marker))).toBe(true);
   });
 });
