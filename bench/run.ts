@@ -1,7 +1,7 @@
 // `npm run bench`: builds the app against embedded services with the full sample content, prints the
 // home page figures, then runs every other benchmark script in bench/ against the same services
 // (they find them through TOVIK_BENCH_* environment variables).
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -25,16 +25,21 @@ async function main() {
     );
     for (const file of others.sort()) {
       console.log(`\n== bench/${file}`);
-      const r = spawnSync('npx', ['tsx', path.join('bench', file)], {
-        stdio: 'inherit',
-        env: {
-          ...process.env,
-          TOVIK_BENCH_APP_URL: appUrl,
-          TOVIK_BENCH_DATA_HOST_URL: services.dataHostUrl,
-          TOVIK_BENCH_CLOUD_DB_URL: services.cloudDbWsUrl,
-        },
+      // Not spawnSync: the app and the services are served from this process, which must keep running.
+      const status = await new Promise<number | null>((resolve, reject) => {
+        const child = spawn('npx', ['tsx', path.join('bench', file)], {
+          stdio: 'inherit',
+          env: {
+            ...process.env,
+            TOVIK_BENCH_APP_URL: appUrl,
+            TOVIK_BENCH_DATA_HOST_URL: services.dataHostUrl,
+            TOVIK_BENCH_CLOUD_DB_URL: services.cloudDbWsUrl,
+          },
+        });
+        child.on('error', reject);
+        child.on('exit', (code) => resolve(code));
       });
-      if (r.status !== 0) console.log(`bench/${file} exited with ${r.status}`);
+      if (status !== 0) console.log(`bench/${file} exited with ${status}`);
     }
   } finally {
     await served.close();
