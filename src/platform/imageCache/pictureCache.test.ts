@@ -290,6 +290,26 @@ describe.each(backends)('PictureCache with the $name', (backend) => {
       expect([...files.files.keys()].sort()).toEqual(['f-a', 'f-c', 'f-d']);
     });
 
+    it('orders uses by when they were answered, whatever order their stores finish in', async () => {
+      const { cache, index, files } = setUp({ maxEntries: 2 });
+      await cache.get('warm');
+      const slow = deferred<void>();
+      const write = files.write.bind(files);
+      files.write = async (file, bytes) => {
+        if (file === 'f-a') await slow.promise;
+        return write(file, bytes);
+      };
+      // 'a' is answered first but its file is written last.
+      await cache.raw.get('a');
+      await cache.raw.get('b');
+      await expect.poll(() => index.find('b')).toBeDefined();
+      slow.resolve();
+      await cache.raw.settled();
+      await cache.get('c');
+      // 'a' was used before 'b', so it goes first once a third picture comes.
+      expect(index.entries().map((e) => e.address)).toEqual(['b', 'c']);
+    });
+
     it('continues the order of uses after a reload', async () => {
       const { cache, index, make } = setUp({ maxEntries: 2 });
       await cache.get('a');

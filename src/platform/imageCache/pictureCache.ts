@@ -211,7 +211,7 @@ export class PictureCache {
         answer({ ...downloaded, source: 'network' });
         // Without an index nothing is kept; the picture has been answered all the same.
         const opened = await this.#ready().catch(() => null);
-        if (opened) await this.#store(opened, address, file, downloaded);
+        if (opened) await this.#store(opened, address, file, downloaded, ++this.#useOrder);
         return;
       }
       index = await this.#ready();
@@ -237,11 +237,20 @@ export class PictureCache {
       await this.#forget(index, entry);
     }
     const downloaded = await this.#download(address);
+    // The use counts from the answer, not from the end of the store: stores of different addresses may
+    // finish in any order, and that must not reorder which picture was used last.
+    const useOrder = ++this.#useOrder;
     answer({ ...downloaded, source: 'network' });
-    await this.#store(index, address, file, downloaded);
+    await this.#store(index, address, file, downloaded, useOrder);
   }
 
-  async #store(index: IndexStorage, address: string, file: string, downloaded: Downloaded): Promise<void> {
+  async #store(
+    index: IndexStorage,
+    address: string,
+    file: string,
+    downloaded: Downloaded,
+    useOrder: number,
+  ): Promise<void> {
     try {
       await this.#files.write(file, downloaded.bytes);
     } catch (error) {
@@ -258,7 +267,7 @@ export class PictureCache {
       contentType: downloaded.contentType,
       fetchedAt: now,
       lastUsed: now,
-      useOrder: ++this.#useOrder,
+      useOrder,
     });
     await this.#evict(index);
   }
