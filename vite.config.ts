@@ -1,3 +1,5 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createServer, defineConfig, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -23,8 +25,11 @@ function firstFrame(): Plugin {
       async handler(html, ctx) {
         // Only the app's page; other pages built beside it (test harnesses) stay as they are.
         if (path.resolve(ctx.filename) !== path.resolve(config.root, 'index.html')) return html;
+        // A cache of its own: the renderer leaves the dev server's optimised dependencies alone.
+        const cacheDir = mkdtempSync(path.join(tmpdir(), 'tovik-first-frame-'));
         const renderer = await createServer({
           configFile: false,
+          cacheDir,
           root: config.root,
           base: config.base,
           mode: config.mode,
@@ -40,6 +45,7 @@ function firstFrame(): Plugin {
           frame = (module.renderFirstFrame as () => FirstFrame)();
         } finally {
           await renderer.close();
+          rmSync(cacheDir, { recursive: true, force: true });
         }
         const bundle = ctx.bundle ?? {};
         // The page's script starts the app (main.tsx) once the frame is on screen; the app's code and
@@ -59,11 +65,14 @@ function firstFrame(): Plugin {
           }
         };
         addChunk(app);
+        const styles = new Set([...chunks].flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]));
         const appLinks = [
-          ...[...chunks].flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]),
-        ].map((css) => `<link rel="stylesheet" crossorigin href="${config.base}${css}">`);
-        for (const chunk of chunks)
-          appLinks.push(`<link rel="modulepreload" crossorigin href="${config.base}${chunk.fileName}">`);
+          ...[...styles].map((css) => `<link rel="stylesheet" crossorigin href="${config.base}${css}">`),
+          // The page's own script (an entry) is already on its way.
+          ...[...chunks]
+            .filter((chunk) => !chunk.isEntry)
+            .map((chunk) => `<link rel="modulepreload" crossorigin href="${config.base}${chunk.fileName}">`),
+        ];
         const iconFont = Object.values(bundle).find((file) =>
           /material-icons-latin-400-normal-[\w-]+\.woff2$/.test(file.fileName),
         );
@@ -73,7 +82,7 @@ function firstFrame(): Plugin {
         if (!html.includes(root) || !html.includes('</head>'))
           throw new Error('first frame: index.html has no empty #root');
         return html
-          .replace('</head>', () => `${[...new Set(appLinks)].join('')}${fontPreload}${frame.head}</head>`)
+          .replace('</head>', () => `${appLinks.join('')}${fontPreload}${frame.head}</head>`)
           .replace(root, () => `<div id="root">${frame.html}</div>`);
       },
     },

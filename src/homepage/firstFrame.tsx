@@ -58,6 +58,10 @@ function takeOut(html: string, pattern: RegExp): [rest: string, taken: string] {
   return [html.replace(pattern, ''), taken];
 }
 
+/**
+ * The home page as its first build draws it, with React's own markup and MUI's styles. The title bar's
+ * gradient, the one thing drawn for the screen width, is restated for whatever width the viewport has.
+ */
 export function renderFirstFrame(): FirstFrame {
   const state = new HomePage().createState();
   // A drawing of the page, not a build of the app: the work a build starts is not started here.
@@ -69,20 +73,23 @@ export function renderFirstFrame(): FirstFrame {
     afterBuild: () => {},
     close: () => {},
   };
-  let html = renderToStaticMarkup(
+  const markup = renderToStaticMarkup(
     <PageBuildContext.Provider value={ctx}>{state.build(ctx)}</PageBuildContext.Provider>,
   );
-  const [withoutStyles, styles] = takeOut(html, emotionStyle);
+  const [withoutStyles, styles] = takeOut(markup, emotionStyle);
   const [page, preloads] = takeOut(withoutStyles, preloadLink);
-  html = page;
-  const bar = titleBarStyle.exec(html);
-  if (!bar) throw new Error('first frame: no title bar');
-  const barStyle = bar[2].replace(/linear-gradient\((-?[0-9.]+)deg,/, (_all, angle: string) => {
-    const height = Number(/(?:^|;)height:([0-9.]+)px/.exec(bar[2])?.[1]);
-    if (!Number.isFinite(height)) throw new Error('first frame: title bar without a height');
-    return `linear-gradient(${viewportAngle(angle, height)},`;
-  });
-  html = html.replace(titleBarStyle, `$1${barStyle}$3`).replace(/ data-title-bar="[^"]*"/g, '');
+  if (!titleBarStyle.test(page)) throw new Error('first frame: no title bar');
+  const html = page
+    .replace(titleBarStyle, (_all, start: string, style: string, end: string) => {
+      const height = Number(/(?:^|;)height:([0-9.]+)px/.exec(style)?.[1]);
+      if (!Number.isFinite(height)) throw new Error('first frame: title bar without a height');
+      const restated = style.replace(
+        /linear-gradient\((-?[0-9.]+)deg,/,
+        (_gradient, angle: string) => `linear-gradient(${viewportAngle(angle, height)},`,
+      );
+      return `${start}${restated}${end}`;
+    })
+    .replace(/ data-title-bar="[^"]*"/g, '');
   return {
     html: `<div class="tovik-page" data-first-frame="" inert="" aria-hidden="true">${html}</div>`,
     head: preloads + styles,
