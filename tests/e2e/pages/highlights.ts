@@ -69,9 +69,16 @@ export class HighlightsModel {
     return this.carousel(i).locator('.highlight-strip');
   }
 
-  /** The page (1 to 5) whose slide stands exactly in the carousel's box, or 0 while pages move. */
+  /**
+   * The page (1 to 5) whose slide stands exactly in the carousel's box, or 0 while pages move. A page change
+   * counts as done only when the wrapper's transition has ended: on the fast-out-slow-in curve the slide is
+   * within half a pixel of its place for the last few tens of milliseconds, before the carousel has seen the
+   * transition end and will take the next page change.
+   */
   async pageInView(i = 0): Promise<number> {
     return this.carousel(i).evaluate((el) => {
+      const wrapper = el.querySelector('.swiper-wrapper');
+      if (wrapper && wrapper.getAnimations().some((a) => a.playState !== 'finished')) return 0;
       const box = el.getBoundingClientRect();
       const slides = [...el.querySelectorAll('.swiper-slide')];
       const at = slides.findIndex((s) => Math.abs(s.getBoundingClientRect().left - box.left) < 0.5);
