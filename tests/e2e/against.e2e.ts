@@ -1,38 +1,23 @@
 // The type-matchup screen in a real browser: the card of the chosen enemy type with its three advice
 // rows, the enemy-type chooser, the type chart with its column highlight, and a fresh state per visit.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AgainstModel, adviceLabels, type AdviceLabel, type ShownIcon } from './pages/against';
 import { backgroundOf, colourAt, type Rgb } from './pages/feeds';
-import { launchBrowser, newPhonePage, openApp, type PhonePage } from './support';
+import { openApp, screenshot, setUpPhone } from './support';
 
 const W = 412;
 const black54 = 'rgba(0, 0, 0, 0.54)';
 const plainBorder = `1px solid ${black54}`;
 const indigoBorder = '3px solid rgb(63, 81, 181)';
 
-let browser: Browser;
-let phone: PhonePage;
+const phone = setUpPhone({ noPageErrors: true });
 let page: Page;
 let against: AgainstModel;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 beforeEach(async () => {
-  phone = await newPhonePage(browser);
   page = phone.page;
   against = new AgainstModel(page);
-});
-
-afterEach(async () => {
-  expect(phone.errors).toEqual([]);
-  await phone.context.close();
 });
 
 async function open(): Promise<void> {
@@ -128,7 +113,7 @@ describe('the screen as it opens', () => {
     });
     await expect(highlightedColumns()).resolves.toEqual([]);
     await expectRowBordersPlain();
-    await page.screenshot({ path: '/tmp/against-open.png' });
+    await screenshot(page, 'against-open');
   });
 
   it('stacks the three advice rows, 85 high together, at the bottom of the card', async () => {
@@ -277,7 +262,7 @@ describe('choosing an enemy type', () => {
       .getByRole('img')
       .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height));
     for (const h of recommended) expect(h).toBeCloseTo(85 / 3, 0);
-    await against.card.screenshot({ path: '/tmp/against-card-steel.png' });
+    await screenshot(against.card, 'against-card-steel');
   });
 
   it('lays the tiles out in three rows, the middle one half a tile to the right', async () => {
@@ -385,7 +370,7 @@ describe('the type chart', () => {
     }
     const grid = (await against.grid.boundingBox())!;
     expect((chars[0][1].top + chars[4][1].bottom) / 2).toBeCloseTo(grid.y + grid.height / 2, 0);
-    await against.chartBlock.screenshot({ path: '/tmp/against-chart.png' });
+    await screenshot(against.chartBlock, 'against-chart');
   });
 
   it.each<{ name: string; r: number; c: number; colour: Rgb | 'dark' }>([
@@ -504,7 +489,7 @@ describe('the type chart', () => {
     const cell = against.cell(10, 3);
     const seen = await colourAt(cell, 1.5, (await cell.boundingBox())!.height / 2);
     expect(near(seen, [63, 81, 181], 12), `${seen}`).toBe(true);
-    await against.chartBlock.screenshot({ path: '/tmp/against-chart-column3.png' });
+    await screenshot(against.chartBlock, 'against-chart-column3');
 
     await against.cell(18, 3).tap();
     await expect(highlightedColumns()).resolves.toEqual([3]);
@@ -552,9 +537,7 @@ describe('visits and screen sizes', () => {
   });
 
   it('keeps the chart 530 high on a small screen, reached by scrolling, with the spacer after it', async () => {
-    await phone.context.close();
-    phone = await newPhonePage(browser, { viewport: { width: 320, height: 568 } });
-    page = phone.page;
+    page = (await phone.reopen({ viewport: { width: 320, height: 568 } })).page;
     against = new AgainstModel(page);
     await open();
     const before = (await against.chartBlock.boundingBox())!;
@@ -583,6 +566,6 @@ describe('visits and screen sizes', () => {
     const list = (await against.list.boundingBox())!;
     const chart = (await against.chartBlock.boundingBox())!;
     expect(list.y + list.height - (chart.y + chart.height)).toBeCloseTo(60, 0);
-    await page.screenshot({ path: '/tmp/against-small-bottom.png' });
+    await screenshot(page, 'against-small-bottom');
   });
 });

@@ -1,7 +1,7 @@
 // The article page in a real browser: the home variant opened from a highlight slide of the app, the news
 // variant opened from a row of a stand-in news list (tests/e2e/harness/article.tsx) on the app's page stack.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { flightName } from '../../src/common/flight';
 import {
   ArticleModel,
@@ -14,19 +14,10 @@ import {
 } from './pages/article';
 import { HighlightsModel, highlightsDocument, slideValues } from './pages/highlights';
 import { startPictureHost, type PictureHost } from './pictureHost';
-import {
-  env,
-  launchBrowser,
-  newPhonePage,
-  openApp,
-  replaceCollection,
-  writeDocument,
-  type PhonePage,
-} from './support';
+import { env, openApp, replaceCollection, screenshot, setUpPhone, writeDocument } from './support';
 
-let browser: Browser;
+const phone = setUpPhone();
 let pictures: PictureHost;
-let phone: PhonePage;
 let page: Page;
 let band: HighlightsModel;
 let article: ArticleModel;
@@ -35,17 +26,14 @@ const T0 = new Date('2026-03-02T08:00:00Z').getTime();
 const BANNER_TOP = 915 - 50;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   pictures = await startPictureHost();
 });
 
 afterAll(async () => {
-  await browser?.close();
   await pictures?.close();
 });
 
 beforeEach(async () => {
-  phone = await newPhonePage(browser);
   page = phone.page;
   band = new HighlightsModel(page);
   article = new ArticleModel(page);
@@ -53,10 +41,6 @@ beforeEach(async () => {
   // The carousels stay on their first page: no test here lets their time pass.
   await page.clock.install({ time: T0 });
   await page.clock.pauseAt(T0 + 1000);
-});
-
-afterEach(async () => {
-  await phone.context.close();
 });
 
 const flightGroup = (tag: string) => `::view-transition-group(${flightName(tag)})`;
@@ -203,13 +187,13 @@ describe('the home article page', () => {
     expect(small?.width).toBe(300);
     expect((small?.x ?? 0) + 150).toBe(206);
     await settled(page);
-    await page.screenshot({ path: '/tmp/tovik-article-home.png' });
+    await screenshot(page, 'tovik-article-home');
     // Scrolled to its end, the sign-off stands clear of the banner.
     await article.root.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     const signoff = await article.signoff.boundingBox();
     expect((signoff?.y ?? 0) + (signoff?.height ?? 0)).toBeLessThanOrEqual(BANNER_TOP);
     await settled(page);
-    await page.screenshot({ path: '/tmp/tovik-article-home-end.png' });
+    await screenshot(page, 'tovik-article-home-end');
   });
 
   it('keeps its values when the document changes while it is open; the next tap shows the new ones', async () => {
@@ -321,7 +305,7 @@ describe('the home article page', () => {
     const spinner = article.column.locator('.article-picture-1').getByRole('progressbar');
     await expect(spinner.isVisible()).resolves.toBe(true);
     await settled(page);
-    await page.screenshot({ path: '/tmp/tovik-article-edges.png' });
+    await screenshot(page, 'tovik-article-edges');
 
     // Slide 2: both lists empty leave the first heading's line with its room, then only 5 of room.
     await back();
@@ -439,10 +423,10 @@ describe('the news article page', () => {
     await expect.poll(() => article.root.getByRole('img', { name: 'picture failed' }).count()).toBe(1);
     await article.column.locator('.article-inner-img').waitFor();
     await settled(page);
-    await page.screenshot({ path: '/tmp/tovik-article-news.png' });
+    await screenshot(page, 'tovik-article-news');
     await article.root.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await settled(page);
-    await page.screenshot({ path: '/tmp/tovik-article-news-end.png' });
+    await screenshot(page, 'tovik-article-news-end');
   });
 
   it('keeps the layout when texts are absent', async () => {

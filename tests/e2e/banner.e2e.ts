@@ -1,43 +1,35 @@
 // The bottom advertising banner in a real browser, served by the house-ad server of the test services.
-import type { Browser, Page, Request } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { flightName } from '../../src/common/flight';
 import { ArticleModel, recordTransitions, settled, transitions, transitionsEnded } from './pages/article';
 import { HighlightsModel, highlightsDocument } from './pages/highlights';
 import { startPictureHost, type PictureHost } from './pictureHost';
-import { env, launchBrowser, newPhonePage, openApp, replaceCollection, type PhonePage } from './support';
+import { env, openApp, replaceCollection, screenshot, setUpPhone } from './support';
 
-let browser: Browser;
+const phone = setUpPhone();
 let pictures: PictureHost;
-let phone: PhonePage;
 let page: Page;
 let adRequests: string[];
 
 const BANNER = { x: 46, y: 865, width: 320, height: 50 };
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   pictures = await startPictureHost();
   await replaceCollection('velnarcarousel', { a: highlightsDocument('B', (n) => pictures.picture(`b${n}`)) });
 });
 
 afterAll(async () => {
-  await browser?.close();
   await pictures?.close();
 });
 
 beforeEach(async () => {
-  phone = await newPhonePage(browser);
   page = phone.page;
   adRequests = [];
   page.on('request', (r: Request) => {
     if (r.url().startsWith(env.adServerUrl)) adRequests.push(new URL(r.url()).pathname);
   });
   await recordTransitions(page);
-});
-
-afterEach(async () => {
-  await phone.context.close();
 });
 
 const layer = () => page.locator('.tovik-ad-layer');
@@ -207,7 +199,7 @@ describe('myBanner', () => {
     await page.getByRole('dialog').waitFor();
     await settled(page);
     expect(await bannerIsOnTopAt(...center)).toBe(true);
-    await page.screenshot({ path: '/tmp/tovik-banner-dialog.png' });
+    await screenshot(page, 'tovik-banner-dialog');
     await page.goBack();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 
@@ -245,6 +237,6 @@ describe('myBanner', () => {
     const lastRow = await page.locator('.home-menu-row').last().boundingBox();
     expect((lastRow?.y ?? 0) + (lastRow?.height ?? 0)).toBeLessThanOrEqual(BANNER.y);
     await settled(page);
-    await page.screenshot({ path: '/tmp/tovik-home-end.png' });
+    await screenshot(page, 'tovik-home-end');
   });
 });

@@ -1,12 +1,12 @@
 // The encyclopedia list in a real browser against the full sample feed of the data host: the grid
 // that fills after the reply, search, the type and region chips, clear, the grid modes, the filter
 // panel, and the way to a detail page and back.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BookModel } from './pages/book';
 import { expectedSummary, sampleFeed, whoseFieldContains, type SampleRecord } from './pages/bookFixtures';
 import { backgroundOf, openFromHome } from './pages/feeds';
-import { launchBrowser, newPhonePage, openApp, type PhonePage } from './support';
+import { openApp, screenshot, setUpPhone } from './support';
 
 const W = 412;
 const typeCodes = [
@@ -22,26 +22,16 @@ const regions = [
 ];
 
 let feed: SampleRecord[];
-let browser: Browser;
-let phone: PhonePage;
+const phone = setUpPhone({ noPageErrors: true });
 let page: Page;
 let book: BookModel;
 
 beforeAll(async () => {
   feed = sampleFeed();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
 });
 beforeEach(async () => {
-  phone = await newPhonePage(browser);
   page = phone.page;
   book = new BookModel(page);
-});
-afterEach(async () => {
-  expect(phone.errors).toEqual([]);
-  await phone.context.close();
 });
 
 /** Opens the encyclopedia from its home tile and waits for the first card. */
@@ -63,7 +53,7 @@ describe('the encyclopedia grid on the full feed', () => {
     expect(built).toBeGreaterThan(9);
     expect(built).toBeLessThan(40);
     await expect(book.summary(3)).resolves.toEqual(all());
-    await page.screenshot({ path: '/tmp/book-list-closed.png' });
+    await screenshot(page, 'book-list-closed');
   });
 
   it('lays out the title bar, the closed panel, the grid and the footer bar', async () => {
@@ -162,7 +152,7 @@ describe('the encyclopedia grid on the full feed', () => {
         .evaluateAll((els) => els.map((e) => getComputedStyle(e).borderTopColor));
       expect(borders.filter((b) => b === 'rgb(0, 0, 0)')).toHaveLength(1);
       expect(borders[typeCodes.indexOf(code)]).toBe('rgb(0, 0, 0)');
-      if (code === 'fire') await page.screenshot({ path: '/tmp/book-list-fire.png' });
+      if (code === 'fire') await screenshot(page, 'book-list-fire');
       const expected = whoseFieldContains(feed, 'ttyy', code);
       expect(expected.length, code).toBeGreaterThan(0);
       await expect.poll(() => book.summary(3), { message: code }).toEqual(expectedSummary(expected, 3));
@@ -188,7 +178,7 @@ describe('the encyclopedia grid on the full feed', () => {
     await book.regionChip('合眾').click();
     await expect.poll(() => book.markedChips()).toEqual([]);
     await expect.poll(() => book.summary(3)).toEqual(withField('generation'));
-    await page.screenshot({ path: '/tmp/book-list-open.png' });
+    await screenshot(page, 'book-list-open');
   });
 
   it('never combines a search with a chip: the latest one alone decides, the other stays visible', async () => {
@@ -315,7 +305,7 @@ describe('the grid modes', () => {
       expect(geometry.iconBottom).toBeCloseTo(m.gap + 2, 1);
       expect(geometry.captionSize).toBe(`${m.font}px`);
       expect(geometry.shadow).toBe('rgba(0, 0, 0, 0.54) 3px 3px 5px 0px');
-      if (step < 3) await page.screenshot({ path: `/tmp/book-list-${m.mode}.png` });
+      if (step < 3) await screenshot(page, `book-list-${m.mode}`);
     }
     // The search text stayed, and the list was never replaced by a mode change.
     await expect(book.search.inputValue()).resolves.toBe('龍');

@@ -1,8 +1,8 @@
 // The encyclopedia detail page in a real browser, against small feeds: a record with every field, an
 // empty record, a single-type record, moves with empty and absent icons, and the background that one
 // page leaves to the next during a visit. Also the card's caption cut and loads that fail or arrive late.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { BookModel } from './pages/book';
 import { fullRecord } from './pages/bookFixtures';
 import {
@@ -15,7 +15,7 @@ import {
   serveFeed,
   type FeedRecord,
 } from './pages/feeds';
-import { env, launchBrowser, newPhonePage, openApp, type PhonePage } from './support';
+import { env, openApp, screenshot, setUpPhone } from './support';
 
 const grey = 'rgb(158, 158, 158)';
 const dragonColour = 'rgba(50, 100, 50, 0.965)';
@@ -29,25 +29,13 @@ const normal = fullRecord(19, '小拉達', {
 const singleType = fullRecord(4, '小火龍', { tyc0: 'lib/images/mfire.png', tyc1: '', ttyy: 'fire' });
 const empty: FeedRecord = {};
 
-let browser: Browser;
-let phone: PhonePage;
+const phone = setUpPhone({ noPageErrors: true });
 let page: Page;
 let book: BookModel;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
-  phone = await newPhonePage(browser);
   page = phone.page;
   book = new BookModel(page);
-});
-afterEach(async () => {
-  expect(phone.errors).toEqual([]);
-  await phone.context.close();
 });
 
 async function openList(records: readonly FeedRecord[]): Promise<void> {
@@ -214,7 +202,7 @@ describe('the detail page of a record with every field', () => {
       'lib/images/p102.png',
       'lib/images/p103.png',
     ]);
-    await page.screenshot({ path: '/tmp/book-detail-full-top.png' });
+    await screenshot(page, 'book-detail-full-top');
 
     // The background stays where it is while the content scrolls over it.
     await book.detail.locator('.book-detail-scroll').evaluate((el) => (el.scrollTop = 300));
@@ -222,7 +210,7 @@ describe('the detail page of a record with every field', () => {
     await expect(book.detail.locator('.book-detail-card').boundingBox()).resolves.toMatchObject({
       y: 56 + 175 - 300,
     });
-    await page.screenshot({ path: '/tmp/book-detail-full-scrolled.png' });
+    await screenshot(page, 'book-detail-full-scrolled');
     await book.detail.locator('.book-detail-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
     // The last 70 are the room under the card that lets it scroll clear of the banner.
     const end = await book.detail.locator('.book-detail-scroll').evaluate((el) => {
@@ -259,7 +247,7 @@ describe('records with missing parts', () => {
     ]);
     // name, maxhp, 3 stats, 3 CP, 4 moveset names, 17 x 3 move texts, 3 x 3 counter texts, 3 rates, cname
     expect(texts.filter((t) => t === 'null')).toHaveLength(1 + 1 + 3 + 3 + 4 + 51 + 9 + 3 + 1);
-    await page.screenshot({ path: '/tmp/book-detail-empty.png' });
+    await screenshot(page, 'book-detail-empty');
   });
 
   it('draws a single-type record with one icon at the right end, on the card and on its page', async () => {
@@ -399,7 +387,7 @@ describe('the background across pages of one visit', () => {
       'lib/images/normalbg.png',
     ]);
     await expect(backgroundOf(book.detail.locator('.page-body'))).resolves.toBe(dragonColour);
-    await page.screenshot({ path: '/tmp/book-detail-normal-after-dragon.png' });
+    await screenshot(page, 'book-detail-normal-after-dragon');
     await back();
     // A record without tyc0 keeps what the page before it left.
     await openDetail('null');

@@ -1,19 +1,11 @@
 // The raid-boss screen in a real browser: pages laid out by the live settings documents of `Vqb`, the six
 // tier grids filling as their replies arrive (or staying empty when one fails), the two kinds of boss tile
 // with asset and network pictures, and the detail dialog with its rows.
-import type { Browser, Locator, Page, Route } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page, Route } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { BossModel, pictureOf, sectionFeeds, sectionNames, type SectionName } from './pages/boss';
 import { holdFeed, serveFeed, type FeedRecord } from './pages/feeds';
-import {
-  env,
-  launchBrowser,
-  newPhonePage,
-  openApp,
-  replaceCollection,
-  writeDocument,
-  type PhonePage,
-} from './support';
+import { env, openApp, replaceCollection, screenshot, setUpPhone, writeDocument } from './support';
 
 const W = 412;
 const screenHeight = 915;
@@ -71,25 +63,13 @@ const withoutEvent = { ...defaultTiers, Event: [] };
 /** The sample settings: an integer 3 and a real 2.0. */
 const sampleSettings = '{"b5val": 3, "evval": 2.0}';
 
-let browser: Browser;
-let phone: PhonePage;
+const phone = setUpPhone({ noPageErrors: true });
 let page: Page;
 let boss: BossModel;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 beforeEach(async () => {
-  phone = await newPhonePage(browser);
   page = phone.page;
   boss = new BossModel(page);
-});
-afterEach(async () => {
-  expect(phone.errors).toEqual([]);
-  await phone.context.close();
 });
 
 async function serveTiers(tiers: Partial<Record<SectionName, FeedRecord[]>>): Promise<void> {
@@ -267,7 +247,7 @@ describe('the raid-boss page laid out by the sample settings', () => {
       expect(cell.width).toBeCloseTo(W / columns, 1);
       expect(cell.height).toBeCloseTo(((W / columns) * 15) / 14, 1);
     }
-    await page.screenshot({ path: '/tmp/tovik-boss-page.png' });
+    await screenshot(page, 'tovik-boss-page');
   });
 
   it('draws each header row: the tier picture, the title, a line and one boss icon per tier', async () => {
@@ -476,7 +456,7 @@ describe('pages following the live settings', () => {
     expect(single.ncp[0]).toBe(42);
     expect(single.hcp[0]).toBe(36);
     expect(shadowOf(single.shadow).blur).toBe(9);
-    await page.screenshot({ path: '/tmp/tovik-boss-one-column.png' });
+    await screenshot(page, 'tovik-boss-one-column');
   });
 
   it('gives one screen-high page per settings document, each by its own values, and none for an unusable one', async () => {
@@ -768,7 +748,7 @@ describe('the boss detail dialog', () => {
         moveColour: 'rgb(121, 85, 72)',
       });
     for (const cell of cells) expect(cell.width).toBeCloseTo(dialogWidth / 3, 0);
-    await page.screenshot({ path: '/tmp/tovik-boss-dialog.png' });
+    await screenshot(page, 'tovik-boss-dialog');
 
     // A tap outside closes the dialog and opens nothing else.
     await page.mouse.click(10, 10);

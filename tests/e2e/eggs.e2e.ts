@@ -1,10 +1,10 @@
 // The egg grid in a real browser: the chip bar, the distance filter, the grid sizes and the tiles.
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { EggsModel } from './pages/eggs';
 import { backgroundOf, holdFeed, openFromHome, serveFeed, type FeedRecord } from './pages/feeds';
-import { launchBrowser, newPhonePage, openApp, type PhonePage } from './support';
+import { openApp, screenshot, setUpPhone } from './support';
 
 const white = 'rgb(255, 255, 255)';
 const none = 'rgba(0, 0, 0, 0)';
@@ -27,28 +27,13 @@ const feed: FeedRecord[] = [
   egg('零與五', '01'),
 ];
 
-let browser: Browser;
-let phone: PhonePage;
+const phone = setUpPhone({ noPageErrors: true });
 let page: Page;
 let eggs: EggsModel;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 beforeEach(async () => {
-  phone = await newPhonePage(browser);
   page = phone.page;
   eggs = new EggsModel(page);
-});
-
-afterEach(async () => {
-  expect(phone.errors).toEqual([]);
-  await phone.context.close();
 });
 
 async function open(records: readonly FeedRecord[] = feed): Promise<void> {
@@ -208,6 +193,6 @@ describe('the egg tiles', () => {
     const drawn = await eggs.captions();
     expect(drawn).toEqual(sample.slice(0, drawn.length).map((r) => r.cp));
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await page.screenshot({ path: '/tmp/tovik-eggs-sample.png' });
+    await screenshot(page, 'tovik-eggs-sample');
   });
 });

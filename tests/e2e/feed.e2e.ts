@@ -3,13 +3,13 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { env, launchBrowser, newPhonePage } from './support';
+import { env, setUpPhone } from './support';
 
 type Outcome = { ok: true; records: Array<Record<string, string>> } | { ok: false; error: string };
 
-let browser: Browser;
+const phone = setUpPhone({ perFile: true });
 let page: Page;
 let redirects: { url: string; server: Server };
 
@@ -40,14 +40,12 @@ function startRedirectServer(): Promise<{ url: string; server: Server }> {
 
 beforeAll(async () => {
   redirects = await startRedirectServer();
-  browser = await launchBrowser();
-  ({ page } = await newPhonePage(browser));
+  page = phone.page;
   await page.goto(`${env.appUrl}/tests/e2e/harness/feed.html`);
   await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
 });
 
 afterAll(async () => {
-  await browser?.close();
   redirects?.server.close();
 });
 

@@ -1,45 +1,36 @@
 // The weekly-highlights band in a real browser: carousels over the live collection, paging by an injected clock.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startPictureHost, type PictureHost } from './pictureHost';
 import { ArticleModel, recordTransitions, settled, transitionsEnded } from './pages/article';
 import { HighlightsModel, highlightsDocument, touchDrag } from './pages/highlights';
 import {
-  launchBrowser,
-  newPhonePage,
   openApp,
   replaceCollection,
+  screenshot,
   startGateway,
   stopGateway,
+  setUpPhone,
   writeDocument,
-  type PhonePage,
 } from './support';
 
-let browser: Browser;
+const phone = setUpPhone();
 let pictures: PictureHost;
-let phone: PhonePage;
 let page: Page;
 let band: HighlightsModel;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   pictures = await startPictureHost();
 });
 
 afterAll(async () => {
-  await browser?.close();
   await pictures?.close();
 });
 
 beforeEach(async () => {
-  phone = await newPhonePage(browser);
   page = phone.page;
   band = new HighlightsModel(page);
   await recordTransitions(page);
-});
-
-afterEach(async () => {
-  await phone.context.close();
 });
 
 const T0 = new Date('2026-03-02T08:00:00Z').getTime();
@@ -83,7 +74,7 @@ describe('the highlights carousel', () => {
       await page.clock.runFor(2399);
       expect(await band.markedDot()).toBe(next);
     }
-    await page.screenshot({ path: '/tmp/tovik-band.png' });
+    await screenshot(page, 'highlights-band');
   });
 
   it('shows the page of a tapped dot with the same page change, and turns pages by a swipe', async () => {
@@ -175,10 +166,7 @@ describe('the highlights carousel', () => {
       { width: '4px', background: 'rgb(255, 255, 255)', transform: 'matrix(2, 0, 0, 2, 0, 0)' },
       ...Array(4).fill({ width: '4px', background: 'rgb(255, 255, 255)', transform: 'none' }),
     ]);
-    await page.screenshot({
-      path: '/tmp/tovik-home-band.png',
-      clip: { x: 0, y: 0, width: 412, height: 240 },
-    });
+    await screenshot(page, 'highlights-home-band', { clip: { x: 0, y: 0, width: 412, height: 240 } });
   });
 
   it('keeps the page in view and its rhythm when a new snapshot replaces the slide values', async () => {

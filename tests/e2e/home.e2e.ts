@@ -1,16 +1,15 @@
 // The home page, the route table and the page stack in a real browser, against the live cloud database.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { HomePageModel, menuLabels, noticeGlyph } from './pages/home';
 import {
-  launchBrowser,
-  newPhonePage,
   openApp,
   replaceCollection,
+  screenshot,
   startGateway,
   stopGateway,
+  setUpPhone,
   writeDocument,
-  type PhonePage,
 } from './support';
 
 const notice = {
@@ -22,28 +21,14 @@ const notice = {
   ban: '1.1.5',
 };
 
-let browser: Browser;
-let phone: PhonePage;
+const phone = setUpPhone();
 let page: Page;
 let home: HomePageModel;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 beforeEach(async () => {
   await replaceCollection('vasknote', { main: notice });
-  phone = await newPhonePage(browser);
   page = phone.page;
   home = new HomePageModel(page);
-});
-
-afterEach(async () => {
-  await phone.context.close();
 });
 
 describe('the home page', () => {
@@ -60,7 +45,7 @@ describe('the home page', () => {
     expect(bar?.height).toBe(45);
     const tile = await home.tile('文章').boundingBox();
     expect(tile).toMatchObject({ width: 206, height: 120 });
-    await page.screenshot({ path: '/tmp/tovik-home.png' });
+    await screenshot(page, 'tovik-home');
   });
 
   it('shows the notice dialog with the document lines and both versions; a backdrop tap closes it', async () => {
@@ -82,7 +67,7 @@ describe('the home page', () => {
       '1.1.4',
     ])
       expect(text).toContain(line);
-    await page.screenshot({ path: '/tmp/tovik-notice.png' });
+    await screenshot(page, 'tovik-notice');
     await page.mouse.click(10, 880);
     await dialog.waitFor({ state: 'detached' });
   });
@@ -155,7 +140,7 @@ describe('the home page', () => {
       '如有問題之處 還請與我聯繫 :',
     ])
       expect(text).toContain(line);
-    await page.screenshot({ path: '/tmp/tovik-about.png' });
+    await screenshot(page, 'tovik-about');
     await page.goBack();
     await home.dialog.waitFor({ state: 'detached' });
     await expect(home.pageTitles()).resolves.toEqual(['Tovik']);

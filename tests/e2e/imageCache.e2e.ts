@@ -3,7 +3,7 @@
 // entries, refetching after 30 days, one download per address, repair of damaged files, the fall-backs, lazy
 // loading of the worker and its wasm, and what `CachedRemotePicture` shows while loading, after loading and
 // after a failure.
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -20,11 +20,9 @@ import {
   type StaticServer,
 } from './imageCacheHarness';
 import type { Variant } from './pages/imageCache';
+import { screenshot } from './support';
 
 const DAY = 24 * 60 * 60 * 1000;
-/** Screenshots, to look at after a run. */
-const shots = path.resolve('test-results', 'imageCache');
-mkdirSync(shots, { recursive: true });
 
 let dist: string;
 let site: StaticServer;
@@ -112,7 +110,7 @@ describe('persistence', () => {
         await show(page, 'p', address);
         expect(await shownPicture(page, 'p')).toMatch(/^blob:/);
         expect(host.count(pathOf(address))).toBe(1);
-        await page.screenshot({ path: path.join(shots, 'persist-after-reload.png') });
+        await screenshot(page, 'imageCache-persist-after-reload');
       },
       { profile },
     );
@@ -153,9 +151,7 @@ describe('what a use shows when the picture cannot be loaded', () => {
       expect(await page.locator('img').count()).toBe(0);
       expect(await page.getByTestId('built').count()).toBe(0);
       if (a) expect((await contents(page)).rows.filter((r) => r.address === a)).toEqual([]);
-      await page.screenshot({
-        path: path.join(shots, `failure-${a ? pathOf(a).split('/')[1] : 'null'}.png`),
-      });
+      await screenshot(page, `imageCache-failure-${a ? pathOf(a).split('/')[1] : 'null'}`);
     });
   });
 });
@@ -317,7 +313,7 @@ describe('fall-backs: the browser shows the picture without the disk cache, and 
       expect(await page.locator('[data-slot="good"] [data-testid="error"]').count()).toBe(0);
       expect(await page.getByRole('alert').count()).toBe(1); // the real failure's error element alone
       const before = host.count(pathOf(address));
-      await page.screenshot({ path: path.join(shots, `fallback-${kind}-${name.replace(/\W+/g, '-')}.png`) });
+      await screenshot(page, `imageCache-fallback-${kind}-${name.replace(/\W+/g, '-')}`);
 
       // Nothing was cached: after a reload the host is asked again.
       await reload(page);
@@ -418,7 +414,7 @@ describe('CachedRemotePicture on screen', () => {
       const slot = page.locator('[data-slot="f"]');
       await slot.getByTestId('placeholder').waitFor();
       expect(await slot.locator('img').count()).toBe(0);
-      await page.screenshot({ path: path.join(shots, 'fade-loading.png') });
+      await screenshot(page, 'imageCache-fade-loading');
       gate.open();
       await slot.locator('img').waitFor();
       const fades = await page.evaluate(() =>
@@ -438,10 +434,10 @@ describe('CachedRemotePicture on screen', () => {
           { duration: 1000, from: 1, to: 0, holds: 'placeholder' },
         ]),
       );
-      await page.screenshot({ path: path.join(shots, 'fade-midway.png') });
+      await screenshot(page, 'imageCache-fade-midway');
       await slot.getByTestId('placeholder').waitFor({ state: 'detached' });
       await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
-      await page.screenshot({ path: path.join(shots, 'fade-done.png') });
+      await screenshot(page, 'imageCache-fade-done');
     });
   });
 

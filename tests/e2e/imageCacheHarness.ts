@@ -1,15 +1,16 @@
 // What the image cache's browser tests and benchmark need of their own: the test page built by Vite with the
 // worker's test hooks, a static server for it that can hold back a file, a picture host that counts requests
-// per path, and Chromium at a phone viewport with a profile directory that survives a restart.
+// per path, and the phone (./chromium) with a profile directory that survives a restart.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas } from '@napi-rs/canvas';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
+import { launchPersistentPhone, type PhonePage } from './chromium';
 
 const pagesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'pages');
 
@@ -247,41 +248,10 @@ export async function startPictureHost(): Promise<PictureHost> {
   };
 }
 
-export const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+export type Phone = PhonePage;
 
-export interface Phone {
-  context: BrowserContext;
-  page: Page;
-  /** Console lines of every page and worker, in order. */
-  logs: string[];
-  errors: string[];
-}
-
-/** Chromium with a profile in `userDataDir` (kept across launches), one page at a phone viewport. */
-export async function launchPhone(userDataDir: string, extraArgs: string[] = []): Promise<Phone> {
-  const context = await chromium.launchPersistentContext(userDataDir, {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [...chromiumArgs, ...extraArgs],
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  const logs: string[] = [];
-  const errors: string[] = [];
-  page.on('console', (m) => logs.push(m.text()));
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('worker', (w) => w.on('console', (m) => logs.push(`[worker] ${m.text()}`)));
-  return { context, page, logs, errors };
-}
+/** Chromium with a profile in `userDataDir` (kept across launches), one page at the phone viewport. */
+export const launchPhone = launchPersistentPhone;
 
 export function newProfileDir(): string {
   return mkdtempSync(path.join(tmpdir(), 'tovik-imagecache-profile-'));

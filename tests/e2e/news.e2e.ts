@@ -1,8 +1,8 @@
 // The news list in a real browser: rows, the search, the category bar and its filters, and the
 // article page that a row opens.
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   backgroundOf,
   flatPng,
@@ -13,7 +13,7 @@ import {
   type FeedRecord,
 } from './pages/feeds';
 import { NewsModel } from './pages/news';
-import { env, launchBrowser, newPhonePage, openApp, type PhonePage } from './support';
+import { env, openApp, screenshot, setUpPhone } from './support';
 
 const pic = (n: number) => `http://127.0.0.1:9/news/${n}.png`;
 
@@ -44,21 +44,11 @@ const allTitles = [
   '蛋池更換',
 ];
 
-let browser: Browser;
-let phone: PhonePage;
+const phone = setUpPhone({ noPageErrors: true });
 let page: Page;
 let news: NewsModel;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 beforeEach(async () => {
-  phone = await newPhonePage(browser);
   page = phone.page;
   news = new NewsModel(page);
 });
@@ -69,11 +59,6 @@ async function servePictures(hold: readonly string[] = []): Promise<Map<string, 
   for (let i = 0; i < 10; i++) pictures[pic(i)] = flatPng(160, 100, `hsl(${i * 60}, 70%, 55%)`);
   return serveRemotePictures(page, pictures, hold);
 }
-
-afterEach(async () => {
-  expect(phone.errors).toEqual([]);
-  await phone.context.close();
-});
 
 async function open(records: readonly FeedRecord[] = feed, holdPictures: readonly string[] = []) {
   const releases = await servePictures(holdPictures);
@@ -464,6 +449,6 @@ describe('the sample feed', () => {
     expect(drawn).toEqual(sample.slice(0, drawn.length).map((r) => r.title));
     await expect(news.list.evaluate((el) => el.scrollHeight)).resolves.toBe(sample.length * 110);
     await news.rows.nth(5).locator('.news-thumb-picture').waitFor();
-    await page.screenshot({ path: '/tmp/tovik-news-sample.png' });
+    await screenshot(page, 'tovik-news-sample');
   });
 });

@@ -1,10 +1,10 @@
 // The ranking screen in a real browser: the type panel, the stat table and its sorting, which reorders
 // the built-in tables for the rest of the visit and for later visits.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { backgroundOf } from './pages/feeds';
 import { RankModel, statHeaders, typeNames, type StatHeader } from './pages/rank';
-import { env, launchBrowser, newPhonePage, openApp, type PhonePage } from './support';
+import { env, openApp, screenshot, setUpPhone } from './support';
 
 const W = 412;
 const plain = 'rgba(0, 0, 0, 0.867) 400';
@@ -14,30 +14,15 @@ const styles = (highlighted: number | null) =>
   statHeaders.map((_, i) => (i === highlighted ? sorted : plain));
 const numbered = (n: number) => Array.from({ length: n }, (_, i) => String(i + 1));
 
-let browser: Browser;
-let phone: PhonePage;
+const phone = setUpPhone({ noPageErrors: true });
 let page: Page;
 let rank: RankModel;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 beforeEach(async () => {
-  phone = await newPhonePage(browser);
   page = phone.page;
   rank = new RankModel(page);
   await openApp(page);
   await rank.openFromHome();
-});
-
-afterEach(async () => {
-  expect(phone.errors).toEqual([]);
-  await phone.context.close();
 });
 
 async function sortBy(header: StatHeader): Promise<void> {
@@ -110,7 +95,7 @@ describe('the ranking screen on its first visit', () => {
     await expect(rank.indicator()).resolves.toBeNull();
     await expect(rank.arrowOpacities()).resolves.toEqual(['0', '0', '0', '0', '0']);
     await expect(rank.statStyles()).resolves.toEqual(styles(null));
-    await page.screenshot({ path: '/tmp/rank-first-visit.png' });
+    await screenshot(page, 'rank-first-visit');
   });
 
   it('lays the table out with a 39-high header row, a margin of 5 and the 70-wide picture cell', async () => {
@@ -148,7 +133,7 @@ describe('sorting by a stat header', () => {
     await expect(rank.indicator()).resolves.toEqual({ header: '攻擊', points: 'up' });
     await expect(rank.statStyles()).resolves.toEqual(styles(0));
     await expect(rank.column(0)).resolves.toEqual(numbered(63));
-    await page.screenshot({ path: '/tmp/rank-attack-sorted.png' });
+    await screenshot(page, 'rank-attack-sorted');
 
     await sortBy('攻擊');
     const attacks = (await rank.column(2)).map(Number);
@@ -245,7 +230,7 @@ describe('the type panel', () => {
         'Water',
       ].map((w) => `lib/images/${w}.png`),
     );
-    await page.screenshot({ path: '/tmp/rank-panel-open.png' });
+    await screenshot(page, 'rank-panel-open');
     await rank.panelHeader.tap();
     await expect.poll(async () => (await rank.panel.boundingBox())?.height).toBe(60);
     await expect(rank.shownHeader().then((h) => h.arrows)).resolves.toEqual(['e313']);
@@ -282,7 +267,7 @@ describe('the type panel', () => {
     await expect(rank.column(1).then((n) => [n[0], n[47]])).resolves.toEqual(['小火龍', '雷希拉姆']);
     await expect(rank.indicator()).resolves.toEqual({ header: '攻擊', points: 'up' });
     await expect(rank.statStyles()).resolves.toEqual(styles(0));
-    await page.screenshot({ path: '/tmp/rank-fire.png' });
+    await screenshot(page, 'rank-fire');
 
     await sortBy('攻擊');
     await expect(rank.column(1).then((n) => n[0])).resolves.toBe('六尾');
@@ -337,7 +322,7 @@ describe('across visits', () => {
     expect(last.y + last.height).toBeCloseTo(915 - 100, 0);
     await expect(rank.column(1).then((n) => n[108])).resolves.toBe('凱路迪歐');
     await expect(rank.column(0).then((n) => n[108])).resolves.toBe('109');
-    await page.screenshot({ path: '/tmp/rank-water-end.png' });
+    await screenshot(page, 'rank-water-end');
   });
 });
 

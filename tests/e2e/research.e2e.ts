@@ -1,8 +1,8 @@
 // The field-research list in a real browser: its fixed parts, the row layout and the two colour
 // schemes that rows set as they are built.
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   backgroundOf,
   colourAt,
@@ -13,33 +13,18 @@ import {
   type FeedRecord,
 } from './pages/feeds';
 import { ResearchModel } from './pages/research';
-import { launchBrowser, newPhonePage, openApp, type PhonePage } from './support';
+import { openApp, screenshot, setUpPhone } from './support';
 
 const scheme1 = 'rgb(230, 248, 255)';
 const scheme2 = 'rgb(215, 235, 255)';
 
-let browser: Browser;
-let phone: PhonePage;
+const phone = setUpPhone({ noPageErrors: true });
 let page: Page;
 let research: ResearchModel;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 beforeEach(async () => {
-  phone = await newPhonePage(browser);
   page = phone.page;
   research = new ResearchModel(page);
-});
-
-afterEach(async () => {
-  expect(phone.errors).toEqual([]);
-  await phone.context.close();
 });
 
 async function open(records: readonly FeedRecord[]): Promise<void> {
@@ -215,6 +200,6 @@ describe('the sample feed', () => {
     await page.waitForFunction(() =>
       [...document.querySelectorAll<HTMLImageElement>('.research-row img')].every((img) => img.complete),
     );
-    await page.screenshot({ path: '/tmp/tovik-research-sample.png' });
+    await screenshot(page, 'tovik-research-sample');
   });
 });

@@ -1,10 +1,10 @@
 // The grunt screen in a real browser: its fixed header, the eighteen grunt rows with their lines and
 // weakness slots, and the list that scrolls under the header and clear of the banner.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { backgroundOf } from './pages/feeds';
 import { RocketModel, type GruntRow } from './pages/rocket';
-import { launchBrowser, newPhonePage, openApp, type PhonePage } from './support';
+import { openApp, screenshot, setUpPhone } from './support';
 
 const W = 412;
 const icon = (word: string) => `lib/images/${word}.png`;
@@ -36,30 +36,15 @@ const grunts: GruntRow[] = [
   grunt('Water', '這片海域很危險!', 'Grass', 'Electric'),
 ];
 
-let browser: Browser;
-let phone: PhonePage;
+const phone = setUpPhone({ noPageErrors: true });
 let page: Page;
 let rocket: RocketModel;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 beforeEach(async () => {
-  phone = await newPhonePage(browser);
   page = phone.page;
   rocket = new RocketModel(page);
   await openApp(page);
   await rocket.openFromHome();
-});
-
-afterEach(async () => {
-  expect(phone.errors).toEqual([]);
-  await phone.context.close();
 });
 
 const box = async (l: ReturnType<RocketModel['row']>) => (await l.boundingBox())!;
@@ -89,7 +74,7 @@ describe('the grunt screen', () => {
     expect(widths.map((w) => Math.round(w / share))).toEqual([1, 4, 2]);
     widths.forEach((w, i) => expect(w).toBeCloseTo([1, 4, 2][i]! * share, 0));
     await expect(header.locator('.rockst-header-line').count()).resolves.toBe(2);
-    await page.screenshot({ path: '/tmp/rocket-top.png' });
+    await screenshot(page, 'rocket-top');
   });
 
   it('lists the eighteen grunts in type order, each with its line and its weaknesses left to right', async () => {
@@ -184,6 +169,6 @@ describe('the grunt screen', () => {
       [W / 2, water.y + water.height - 2],
     );
     expect(onTop).toContain('這片海域很危險!');
-    await page.screenshot({ path: '/tmp/rocket-end.png' });
+    await screenshot(page, 'rocket-end');
   });
 });
