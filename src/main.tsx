@@ -6,6 +6,7 @@ import {
   installRoutes,
   LazyRoute,
   openScreenState,
+  screenPage,
   type BuildContext,
   type RouteTarget,
   type ScreenBuilder,
@@ -47,7 +48,7 @@ export function main(): void {
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('no #root element');
   // The bottom page's builder gets no real context; it does not use it.
-  navigator.start(openScreenState(home(undefined as unknown as BuildContext)));
+  navigator.start(screenPage(openScreenState(home(undefined as unknown as BuildContext))));
   // React draws the first page in place of the copy of its first frame that the built index.html carries
   // (see vite.config.ts).
   createRoot(rootElement).render(

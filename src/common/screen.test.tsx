@@ -8,6 +8,7 @@ import {
   LazyRoute,
   openRoute,
   openScreenState,
+  screenPage,
   ScreenState,
   updateState,
   type BuildContext,
@@ -57,7 +58,7 @@ let home: Probe;
 beforeAll(() => {
   installRoutes(routes);
   home = openScreenState(probeScreen('home')) as Probe;
-  navigator.start(home);
+  navigator.start(screenPage(home));
 });
 
 beforeEach(() => {
@@ -173,7 +174,7 @@ describe('a change before the host is mounted', () => {
   it('is applied when the host mounts', async () => {
     const state = openScreenState(probeScreen('early')) as Probe;
     updateState(state, () => (state.counter = 7));
-    act(() => navigator.pushScreen(state));
+    act(() => navigator.pushPage(screenPage(state), 'standard'));
     expect(view.getByText('early 7')).toBeInTheDocument();
     act(() => history.back());
     await waitFor(() => expect(navigator.depth).toBe(1));

@@ -14,7 +14,7 @@ import {
   useRef,
   type ReactNode,
 } from 'react';
-import { navigator, type PageTransition } from '../platform/navigation';
+import { navigator, type PageTransition, type StackPage } from '../platform/navigation';
 
 /** What a build receives: the screen size and the navigator of the page being built. */
 export interface BuildContext {
@@ -105,7 +105,25 @@ export function pushPage(
   transition: PageTransition,
 ): void {
   void ctx;
-  navigator.pushPage(builder, transition);
+  navigator.pushPage(builtPage(builder), transition);
+}
+
+/** A screen visit as a page of the stack: drawn by its host, closed once it has left the stack. */
+export function screenPage(state: ScreenState): StackPage {
+  return {
+    render: ({ width, height, isBottomPage, close }) => (
+      <ScreenHost state={state} width={width} height={height} isBottomPage={isBottomPage} close={close} />
+    ),
+    closed: () => closeScreenState(state),
+  };
+}
+
+function builtPage(builder: (ctx: BuildContext) => ReactNode): StackPage {
+  return {
+    render: ({ width, height, close }) => (
+      <PageHost builder={builder} width={width} height={height} close={close} />
+    ),
+  };
 }
 
 /** Build number of the page that is rendering; used by pieces that restart work on every build. */
@@ -218,7 +236,8 @@ export function installRoutes(table: ReadonlyMap<string, RouteTarget>): void {
 export function openRoute(ctx: BuildContext, name: string): void {
   const target = routeTable?.get(name);
   if (target === undefined) throw new Error(`openRoute: no route named ${JSON.stringify(name)}`);
-  const open = (builder: ScreenBuilder) => navigator.pushScreen(openScreenState(builder(ctx)));
+  const open = (builder: ScreenBuilder) =>
+    navigator.pushPage(screenPage(openScreenState(builder(ctx))), 'standard');
   if (target instanceof LazyRoute) void target.load().then(open);
   else open(target);
 }

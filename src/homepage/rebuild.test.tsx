@@ -2,7 +2,14 @@
 // build, and a tile without a route causes none.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installRoutes, openScreenState, ScreenState, type RouteTarget, type Screen } from '../common/screen';
+import {
+  installRoutes,
+  openScreenState,
+  screenPage,
+  ScreenState,
+  type RouteTarget,
+  type Screen,
+} from '../common/screen';
 import { navigator } from '../platform/navigation';
 import { AppFrame } from '../platform/navigation/AppFrame';
 import { HomePage } from './HomePage';
@@ -37,7 +44,7 @@ beforeAll(() => {
       ['/book', () => plain],
     ]),
   );
-  navigator.start(openScreenState(new HomePage()));
+  navigator.start(screenPage(openScreenState(new HomePage())));
 });
 
 beforeEach(() => {

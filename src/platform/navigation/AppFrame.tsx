@@ -1,5 +1,4 @@
 import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { PageHost, ScreenHost } from '../../common/screen';
 import { navigator, type StackEntry } from './index';
 // Dialogs load on first use, off the first page's path.
 const DialogHost = lazy(() => import('./DialogHost').then((m) => ({ default: m.DialogHost })));
@@ -37,17 +36,9 @@ export function AppFrame() {
             aria-hidden={covered || undefined}
             inert={covered || undefined}
           >
-            {entry.kind === 'screen' ? (
-              <ScreenHost
-                state={entry.state}
-                width={width}
-                height={height}
-                isBottomPage={i === 0}
-                close={back}
-              />
-            ) : entry.kind === 'page' ? (
-              <PageHost builder={entry.builder} width={width} height={height} close={back} />
-            ) : null}
+            {entry.kind === 'page'
+              ? entry.page.render({ width, height, isBottomPage: i === 0, close: back })
+              : null}
           </div>
         );
       })}

@@ -3,14 +3,25 @@
 // bottom page leaves the app as the browser does.
 import { flushSync } from 'react-dom';
 import type { ReactNode } from 'react';
-import type { BuildContext, ScreenState } from '../../common/screen';
-import { closeScreenState } from '../../common/screen';
 
 export type PageTransition = 'standard' | 'fade';
 
+/** Where a page is drawn: the window's size, whether it is the bottom page, and its back action. */
+export interface PageFrame {
+  readonly width: number;
+  readonly height: number;
+  readonly isBottomPage: boolean;
+  close(): void;
+}
+
+/** What the stack needs of a page: how to draw it, and what to do once it has left the stack. */
+export interface StackPage {
+  render(frame: PageFrame): ReactNode;
+  closed?(): void;
+}
+
 export type StackEntry =
-  | { id: number; kind: 'screen'; state: ScreenState; transition: PageTransition }
-  | { id: number; kind: 'page'; builder: (ctx: BuildContext) => ReactNode; transition: PageTransition }
+  | { id: number; kind: 'page'; page: StackPage; transition: PageTransition }
   | { id: number; kind: 'dialog'; content: () => ReactNode; closing: boolean };
 
 type Listener = () => void;
@@ -35,10 +46,10 @@ class Navigator {
   private started = false;
 
   /** Puts the bottom page in place and starts following the history. */
-  start(bottom: ScreenState): void {
+  start(bottom: StackPage): void {
     if (this.started) return;
     this.started = true;
-    this.entries = [{ id: this.nextId++, kind: 'screen', state: bottom, transition: 'standard' }];
+    this.entries = [{ id: this.nextId++, kind: 'page', page: bottom, transition: 'standard' }];
     this.snapshot = this.entries;
     history.replaceState({ tovikDepth: 0 } satisfies HistoryMark, '');
     window.addEventListener('popstate', (e) => this.onPopState(depthOf(e.state)));
@@ -69,12 +80,8 @@ class Navigator {
     return () => this.listeners.delete(fn);
   }
 
-  pushScreen(state: ScreenState): void {
-    this.push({ id: this.nextId++, kind: 'screen', state, transition: 'standard' }, 'standard');
-  }
-
-  pushPage(builder: (ctx: BuildContext) => ReactNode, transition: PageTransition): void {
-    this.push({ id: this.nextId++, kind: 'page', builder, transition }, transition);
+  pushPage(page: StackPage, transition: PageTransition): void {
+    this.push({ id: this.nextId++, kind: 'page', page, transition }, transition);
   }
 
   openDialog(content: () => ReactNode): void {
@@ -119,7 +126,7 @@ class Navigator {
       // Dialogs stay mounted, closed, until their exit animation ends.
       for (const e of removed)
         if (e.kind === 'dialog') this.closing = [...this.closing, { ...e, closing: true }];
-      for (const e of removed) if (e.kind === 'screen') closeScreenState(e.state);
+      for (const e of removed) if (e.kind === 'page') e.page.closed?.();
       this.emit();
     };
     if (top.kind === 'dialog') apply();

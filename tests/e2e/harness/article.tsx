@@ -10,7 +10,7 @@ import { FadePageRoute } from '../../../src/common/FadePageRoute';
 import { flightScope, flightTag } from '../../../src/common/flight';
 import { PageFrame } from '../../../src/common/PageFrame';
 import { CachedRemotePicture } from '../../../src/common/pictures';
-import { openScreenState, ScreenState, type BuildContext } from '../../../src/common/screen';
+import { openScreenState, screenPage, ScreenState, type BuildContext } from '../../../src/common/screen';
 import { TitleBar } from '../../../src/common/TitleBar';
 import { navigator } from '../../../src/platform/navigation';
 import { AppFrame } from '../../../src/platform/navigation/AppFrame';
@@ -63,5 +63,5 @@ class ListState extends ScreenState {
   }
 }
 
-navigator.start(openScreenState({ createState: () => new ListState() }));
+navigator.start(screenPage(openScreenState({ createState: () => new ListState() })));
 createRoot(document.getElementById('root')!).render(<AppFrame />);
