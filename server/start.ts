@@ -59,7 +59,7 @@ async function main(): Promise<void> {
   const dataHostRoot = path.join('content', 'datahost');
   folderNote(dataHostRoot);
   const dataHost = await startStaticServer({ root: dataHostRoot, port: dataHostPort, host: HOST });
-  closers.push(dataHost.close);
+  closers.push(() => dataHost.close());
   console.log(`data host:      ${dataHost.url}/`);
 
   const seedDir = path.join('content', 'clouddb');
@@ -73,13 +73,13 @@ async function main(): Promise<void> {
     adminToken: await adminToken(),
     seedDir,
   });
-  closers.push(cloudDb.close);
+  closers.push(() => cloudDb.close());
   console.log(`cloud database: ${cloudDb.wsUrl} (${databaseUrl ? 'PostgreSQL' : 'PGlite in .data/pglite'})`);
 
   const adsRoot = path.join('content', 'ads');
   folderNote(adsRoot);
   const adServer = await startAdServer({ port: adServerPort, host: HOST, contentDir: adsRoot });
-  closers.push(adServer.close);
+  closers.push(() => adServer.close());
   console.log(`house ads:      ${adServer.url}/`);
   const adServerUrl = adServer.url;
 
@@ -109,7 +109,7 @@ async function main(): Promise<void> {
       spaFallback: true,
       headers: { 'Content-Security-Policy': csp, 'Referrer-Policy': 'no-referrer' },
     });
-    closers.push(app.close);
+    closers.push(() => app.close());
     appUrl = `${app.url}/`;
   }
   console.log(`\nTovik is running at ${appUrl}\n`);

@@ -300,7 +300,7 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
     const compressible = COMPRESSIBLE.has(ext) && body.length >= MIN_COMPRESS;
     if (compressible) {
       headers.Vary = 'Accept-Encoding';
-      const encoding = chooseEncoding(req.headers['accept-encoding'] as string | undefined);
+      const encoding = chooseEncoding(req.headers['accept-encoding']);
       if (encoding) {
         const out = await cache.encoded(entry, encoding);
         if (out) {
@@ -334,7 +334,7 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
       return plain(res, 405, 'Method Not Allowed\n', { Allow: 'GET, HEAD, OPTIONS' });
     }
     const url = req.url ?? '/';
-    const rawPath = url.split(/[?#]/, 1)[0]!;
+    const rawPath = url.split(/[?#]/, 1)[0];
     let parsed: { segments: string[]; folder: boolean };
     try {
       parsed = pathSegments(rawPath);

@@ -37,7 +37,7 @@ export function authorized(header: string | undefined, digest: Buffer | undefine
   if (digest === undefined || header === undefined) return false;
   const m = /^Bearer[ ]+(\S.*)$/i.exec(header);
   if (!m) return false;
-  const given = createHash('sha256').update(m[1]!.trim(), 'utf8').digest();
+  const given = createHash('sha256').update(m[1].trim(), 'utf8').digest();
   return timingSafeEqual(given, digest);
 }
 
@@ -150,7 +150,7 @@ export function adminHandler(
   const { db, log } = options;
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    const pathname = (req.url ?? '/').split('?')[0]!;
+    const pathname = (req.url ?? '/').split('?')[0];
     if (pathname === '/healthz') {
       if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'method not allowed');
       return reply(res, 200, { ok: true });
@@ -170,10 +170,10 @@ export function adminHandler(
       log(`clouddb: refused a ${req.method} write (not authorised)`);
       return reply(res, 401, { error: 'unauthorised' }, { 'WWW-Authenticate': 'Bearer realm="tovik-admin"' });
     }
-    const collection = decodeSegment(parts[3]!);
+    const collection = decodeSegment(parts[3]);
     if (!isCollectionName(collection)) throw new HttpError(404, 'unknown collection');
     if (isDocumentPath) {
-      const id = decodeSegment(parts[5]!);
+      const id = decodeSegment(parts[5]);
       if (!isDocumentId(id)) throw new HttpError(400, 'a document id is 1 to 100 of A-Z a-z 0-9 _ -');
       if (req.method === 'DELETE') {
         // Idempotent: deleting a document that is not there succeeds too.

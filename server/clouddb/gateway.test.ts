@@ -69,7 +69,7 @@ class TestClient {
   }
 
   last() {
-    return this.messages[this.messages.length - 1]!;
+    return this.messages[this.messages.length - 1];
   }
 
   close() {
@@ -140,14 +140,14 @@ describe('subscribing', () => {
     expect(m.q).toBe(7);
     expect(m.c).toBe('vasknote');
     expect(m.docs.map((d) => d.id)).toEqual(['a', 'b']);
-    expect(m.docs[0]!.data).toEqual([
+    expect(m.docs[0].data).toEqual([
       'm',
       [
         ['n', ['r', '1.0']],
         ['title', ['s', '一']],
       ],
     ]);
-    expect(m.docs[1]!.data).toEqual([
+    expect(m.docs[1].data).toEqual([
       'm',
       [
         ['n', ['i', '2']],
@@ -186,7 +186,7 @@ describe('subscribing', () => {
     await Promise.all([a.count(4), b.count(2)]);
     const reads = query.mock.calls.filter(([sql]) => sql === READ_COLLECTION_SQL);
     expect(reads).toHaveLength(1);
-    expect(reads[0]![1]).toEqual(['velnarcarousel']);
+    expect(reads[0][1]).toEqual(['velnarcarousel']);
     query.mockRestore();
 
     expect(new Set(a.messages.slice(2).map((m) => m.q))).toEqual(new Set([1, 2]));

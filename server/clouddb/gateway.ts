@@ -117,7 +117,7 @@ export class LiveGateway {
         ? Buffer.concat(data)
         : Buffer.isBuffer(data)
           ? data
-          : Buffer.from(data as ArrayBuffer);
+          : Buffer.from(data);
       if (bytes.length > MAX_CLIENT_MESSAGE_BYTES) throw new ProtocolViolation('message too large');
       const msg = parseClientMessage(bytes.toString('utf8'));
       if (msg.op === 'subscribe') {

@@ -69,7 +69,7 @@ describe.skipIf(skipReason !== undefined)(
       ]);
       await services.replaceCollection('velnarcarousel', { k1: '{"a": 1}', k2: { b: 'two' } });
       const r = await f.until((x) => x.docs.map((d) => d.id).join() === 'k1,k2');
-      expect(r.docs[1]!.data).toEqual(['m', [['b', ['s', 'two']]]]);
+      expect(r.docs[1].data).toEqual(['m', [['b', ['s', 'two']]]]);
       await services.deleteDocument('velnarcarousel', 'k1');
       await f.until((x) => x.docs.map((d) => d.id).join() === 'k2');
       f.ws.close();
@@ -122,7 +122,7 @@ describe.skipIf(skipReason !== undefined)(
       try {
         const client = new pg.Client({ connectionString: cluster.url });
         await client.connect();
-        dir = (await client.query<{ data_directory: string }>('show data_directory')).rows[0]!.data_directory;
+        dir = (await client.query<{ data_directory: string }>('show data_directory')).rows[0].data_directory;
         await client.end();
         expect(existsSync(dir)).toBe(true);
       } finally {

@@ -109,6 +109,6 @@ export class SnapshotCache {
   async close(): Promise<void> {
     this.closed = true;
     for (const e of this.entries.values()) clearTimeout(e.retryTimer);
-    await Promise.all([...this.entries.values()].map((e) => e.running));
+    await Promise.all([...this.entries.values()].map((e) => e.running ?? Promise.resolve()));
   }
 }

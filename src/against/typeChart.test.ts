@@ -57,7 +57,7 @@ describe('Effectiveness', () => {
 
 describe('TypeChart', () => {
   it.each(chartTypeOrder.map((t) => [t.name]))('row %s holds its 18 cells in chart order', (name) => {
-    const attacking = CreatureType[name as CreatureTypeName];
+    const attacking = CreatureType[name];
     const want = cells(attacking.name).map((c) => levelOf[c]);
     expect(want).toHaveLength(18);
     expect(TypeChart.row(attacking)).toEqual(want);

@@ -268,13 +268,13 @@ describe('the detail background', () => {
   ])('$name', ({ pages, image, color }) => {
     const state = new Book().createState();
     state.build({ width: 412 } as BuildContext);
-    for (const tyc0 of pages) state.hehe(ctx, bookTexts(page(tyc0)));
+    for (const tyc0 of pages) void state.hehe(ctx, bookTexts(page(tyc0)));
     expect([state.detailBackgroundImage, state.detailBackgroundColor]).toEqual([image, color]);
   });
 
   it('starts again at every visit', () => {
     const first = new Book().createState();
-    first.hehe(ctx, bookTexts(page('lib/images/mdragon.png')));
+    void first.hehe(ctx, bookTexts(page('lib/images/mdragon.png')));
     const second = new Book().createState();
     expect([second.detailBackgroundImage, second.detailBackgroundColor]).toEqual(['', 0xff9e9e9e]);
   });

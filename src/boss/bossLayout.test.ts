@@ -78,7 +78,7 @@ describe('raidPageValues', () => {
     ['b5val not a number', text('three'), int(2), /b5val "three"/],
     ['b5val below 1', real(0.5), int(2), /b5val "0.5"/],
     ['b5val 0', int(0), int(2), /b5val "0"/],
-    ['b5val a truth value', { kind: 'bool', value: true } as DocValue, int(2), /b5val "true"/],
+    ['b5val a truth value', { kind: 'bool', value: true } satisfies DocValue, int(2), /b5val "true"/],
     ['b5val infinite', text('1e400'), int(2), /b5val/],
     ['evval absent', int(3), undefined, /evval "null"/],
     ['evval the real 0.0, whose text is not "0"', int(3), real(0), /evval "0.0"/],

@@ -48,12 +48,12 @@ describe('what each use shows', () => {
     async ({ props, loading, failed }) => {
       const failing = render(<CachedRemotePicture address="https://pictures.test/a.png" {...props} />);
       expect(texts(failing.container)).toEqual(loading);
-      await settle(() => loads[0]!.reject(new Error('404')));
+      await settle(() => loads[0].reject(new Error('404')));
       expect(texts(failing.container)).toEqual(failed);
       failing.unmount();
 
       const loaded = render(<CachedRemotePicture address="https://pictures.test/b.png" alt="b" {...props} />);
-      await settle(() => loads[1]!.resolve(picture('blob:b')));
+      await settle(() => loads[1].resolve(picture('blob:b')));
       // No fade runs here (no Web Animations in jsdom), so the placeholder goes at once.
       expect(texts(loaded.container)).toEqual([]);
       expect(screen.getByRole('img', { name: 'b' })).toHaveAttribute('src', 'blob:b');
@@ -77,7 +77,7 @@ describe('what each use shows', () => {
     );
     expect(builder).not.toHaveBeenCalled();
     expect(screen.queryByTestId('built')).toBeNull();
-    await settle(() => loads[0]!.resolve(picture('blob:a')));
+    await settle(() => loads[0].resolve(picture('blob:a')));
     expect(builder).toHaveBeenCalledWith('blob:a');
     expect(screen.getByTestId('built')).toHaveAttribute('data-src', 'blob:a');
     expect(container.querySelector('img')).toBeNull();
@@ -88,7 +88,7 @@ describe('releasing pictures', () => {
   it('releases the picture when the use goes away', async () => {
     const view = render(<CachedRemotePicture address="https://pictures.test/a.png" />);
     const a = picture('blob:a');
-    await settle(() => loads[0]!.resolve(a));
+    await settle(() => loads[0].resolve(a));
     expect(a.release).not.toHaveBeenCalled();
     view.unmount();
     expect(a.release).toHaveBeenCalledTimes(1);
@@ -98,7 +98,7 @@ describe('releasing pictures', () => {
     const view = render(<CachedRemotePicture address="https://pictures.test/a.png" />);
     view.unmount();
     const a = picture('blob:a');
-    await settle(() => loads[0]!.resolve(a));
+    await settle(() => loads[0].resolve(a));
     expect(a.release).toHaveBeenCalledTimes(1);
   });
 
@@ -107,14 +107,14 @@ describe('releasing pictures', () => {
       <CachedRemotePicture address="https://pictures.test/a.png" placeholder={placeholder} />,
     );
     const a = picture('blob:a');
-    await settle(() => loads[0]!.resolve(a));
+    await settle(() => loads[0].resolve(a));
     expect(view.container.querySelector('img')).toHaveAttribute('src', 'blob:a');
     view.rerender(<CachedRemotePicture address="https://pictures.test/b.png" placeholder={placeholder} />);
     expect(a.release).toHaveBeenCalledTimes(1);
     expect(view.container.querySelector('img')).toBeNull();
     expect(screen.getByText('waiting')).toBeInTheDocument();
     const b = picture('blob:b');
-    await settle(() => loads[1]!.resolve(b));
+    await settle(() => loads[1].resolve(b));
     expect(view.container.querySelector('img')).toHaveAttribute('src', 'blob:b');
   });
 });

@@ -42,7 +42,7 @@ class FakeSocket implements SocketLike {
   }
 }
 
-const latest = () => FakeSocket.made[FakeSocket.made.length - 1]!;
+const latest = () => FakeSocket.made[FakeSocket.made.length - 1];
 
 function recorder() {
   const events: ({ snapshot: CloudDocument[] } | { error: Error })[] = [];
@@ -53,8 +53,7 @@ function recorder() {
   return {
     listener,
     events,
-    snapshots: () =>
-      events.filter((e) => 'snapshot' in e).map((e) => (e as { snapshot: CloudDocument[] }).snapshot),
+    snapshots: () => events.filter((e) => 'snapshot' in e).map((e) => e.snapshot),
     errors: () => events.filter((e) => 'error' in e).length,
   };
 }
@@ -179,9 +178,9 @@ describe('LiveClient', () => {
     expect(a.snapshots()).toHaveLength(1);
     expect(b.snapshots()).toHaveLength(0);
     const [docs] = a.snapshots();
-    expect(docs!.map((d) => d.id)).toEqual(['a', 'z']);
-    expect(docs![0]!.fields.get('n')).toEqual({ kind: 'real', value: 3 });
-    expect(docs![1]!.fields.get('n')).toEqual({ kind: 'integer', value: 3n });
+    expect(docs.map((d) => d.id)).toEqual(['a', 'z']);
+    expect(docs[0].fields.get('n')).toEqual({ kind: 'real', value: 3 });
+    expect(docs[1].fields.get('n')).toEqual({ kind: 'integer', value: 3n });
   });
 
   it('reports a broken snapshot to its query as an error', () => {

@@ -152,7 +152,7 @@ export class PictureLoader {
     const id = this.#nextId++;
     return new Promise((resolve) => {
       this.#waiting.set(id, resolve);
-      worker.postMessage({ ...message, id } as ToWorker);
+      worker.postMessage({ ...message, id });
     });
   }
 

@@ -11,7 +11,7 @@ export interface PageFrame {
   readonly width: number;
   readonly height: number;
   readonly isBottomPage: boolean;
-  close(): void;
+  readonly close: () => void;
 }
 
 /** What the stack needs of a page: how to draw it, and what to do once it has left the stack. */
@@ -151,9 +151,11 @@ function runTransition(kind: PageTransition, direction: 'open' | 'close', apply:
   const root = document.documentElement;
   root.dataset.pageTransition = `${kind}-${direction}`;
   const t = doc.startViewTransition(() => flushSync(apply));
-  t.finished.finally(() => {
+  // The mark goes either way; an error of apply reaches the page through the transition's other promises.
+  const unmark = () => {
     if (root.dataset.pageTransition === `${kind}-${direction}`) delete root.dataset.pageTransition;
-  });
+  };
+  t.finished.then(unmark, unmark);
 }
 
 export const navigator = new Navigator();
