@@ -8,23 +8,42 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { launchPersistentPhone, type PhonePage } from './chromium';
 
 const pagesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'pages');
 
-/** Builds tests/e2e/pages/imageCache.html the way the app is built, plus the worker's test hooks. */
+/** The app's module that starts the picture worker, and the test page's own in its place. */
+const workerStarter = path.join('src', 'platform', 'imageCache', 'createWorker');
+const testWorkerStarter = path.join(pagesDir, 'imageCacheHooks.ts');
+
+const testWorker: Plugin = {
+  name: 'tovik-image-cache-test-worker',
+  enforce: 'pre',
+  async resolveId(source, importer, options) {
+    if (!source.endsWith('createWorker')) return null;
+    const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+    if (resolved && path.normalize(resolved.id).replace(/\.ts$/, '').endsWith(workerStarter))
+      return testWorkerStarter;
+    return resolved;
+  },
+};
+
+/**
+ * Builds tests/e2e/pages/imageCache.html the way the app is built, its picture loader starting the test page's
+ * worker (the app's worker that also answers the test's questions, pages/imageCacheWorker.ts).
+ */
 export async function buildTestPage(): Promise<string> {
   const outDir = mkdtempSync(path.join(tmpdir(), 'tovik-imagecache-page-'));
   await build({
     configFile: false,
     root: pagesDir,
-    mode: 'imagecache-test',
     publicDir: false,
     logLevel: 'warn',
-    plugins: [react()],
-    worker: { format: 'es' },
+    plugins: [react(), testWorker],
+    // Named as the app's worker script is, so a test can find or block it by name.
+    worker: { format: 'es', rollupOptions: { output: { entryFileNames: 'assets/worker-[hash].js' } } },
     build: {
       outDir,
       emptyOutDir: true,

@@ -1,5 +1,6 @@
 // The page's side of the image loader: asks the picture worker for bytes and turns them into object URLs.
 // Where the worker cannot run, or a host refuses CORS, the browser loads the address itself, uncached.
+import { createPictureWorker } from './createWorker';
 import type { FromWorker, ToWorker } from './protocol';
 
 export interface CachedPicture {
@@ -57,17 +58,17 @@ export class PictureLoader {
 
   async #resolve(address: string): Promise<SharedUrl | typeof BROWSER> {
     if (this.#browserOnly || this.#noCors.has(originOf(address))) return browserLoad(address);
-    let reply = await this.request({ type: 'get', address });
+    let reply = await this.#request({ type: 'get', address });
     for (let retried = false; ; retried = true) {
       if (reply?.type === 'picture') {
         const shared = await this.#decode(address, reply.bytes, reply.contentType);
         if (shared) return shared;
         if (reply.source === 'cache' && !retried) {
           // The stored file does not decode: drop it and take a fresh copy.
-          reply = await this.request({ type: 'get', address, discardCached: true });
+          reply = await this.#request({ type: 'get', address, discardCached: true });
           continue;
         }
-        this.notify({ type: 'discard', address });
+        this.#notify({ type: 'discard', address });
         throw new Error(`not a picture: ${address}`);
       }
       if (reply?.type === 'failed') {
@@ -146,7 +147,7 @@ export class PictureLoader {
   }
 
   /** Sends a request and resolves with the worker's reply, or null when there is no working worker. */
-  request(message: Request): Promise<FromWorker | null> {
+  #request(message: Request): Promise<FromWorker | null> {
     const worker = this.#ensureWorker();
     if (!worker) return Promise.resolve(null);
     const id = this.#nextId++;
@@ -156,7 +157,7 @@ export class PictureLoader {
     });
   }
 
-  notify(message: Notice): void {
+  #notify(message: Notice): void {
     this.#ensureWorker()?.postMessage(message);
   }
 }
@@ -181,9 +182,6 @@ let shared: PictureLoader | null = null;
 
 /** The page's one loader; its worker starts with the first request. */
 export function pictureLoader(): PictureLoader {
-  shared ??= new PictureLoader(() => {
-    if (typeof Worker === 'undefined') throw new Error('no workers here');
-    return new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
-  });
+  shared ??= new PictureLoader(createPictureWorker);
   return shared;
 }

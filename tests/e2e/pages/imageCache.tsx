@@ -4,7 +4,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { CachedRemotePicture, RemotePicture, type CachedRemoteProps } from '../../../src/common/pictures';
 import { loadCachedPicture, type CachedPicture } from '../../../src/platform/imageCache';
-import { imageCacheContents, setImageCacheNow } from '../../../src/platform/imageCache/testing';
+import { imageCacheContents, setImageCacheNow } from './imageCacheHooks';
 
 /** The four ways the screens use `cachedRemote`. */
 export type Variant = 'bare' | 'placeholder' | 'placeholderAndError' | 'builder';
