@@ -209,7 +209,8 @@ describe('myBanner', () => {
 
     const band = new HighlightsModel(page);
     await band.titles().first().waitFor();
-    const inView = await band.pageInView();
+    let inView = 0;
+    await expect.poll(async () => (inView = await band.pageInView())).toBeGreaterThan(0);
     await band
       .slides()
       .nth(inView - 1)
