@@ -1,7 +1,22 @@
 // The raid-boss record of the six tier feeds, and the orders in which its texts travel from the grid's
 // item step to the tile and from the tile to the detail dialog.
-import { noteReader, type NoteFields } from '../common/feed';
+import { noteReader, type NoteFields } from '../common/feedFormat';
 import { bIconKeys, gIconKeys, recommendedCounterKeys } from '../common/records';
+
+/** The data-host paths of the six tier feeds, in the order in which the screen starts their loads. */
+export const bossFeedPaths = {
+  'Tier 2': '/vqboss2asset/',
+  'Tier 1': '/vqboss1asset/',
+  'Tier 3': '/vqboss3asset/',
+  'Tier 4': '/vqnewbs4asset/',
+  'Tier 5': '/vqnewboss5asset/',
+  Event: '/vqbossEasset/',
+} as const;
+
+export type BossSection = keyof typeof bossFeedPaths;
+
+/** The keys every list below ends with: the type advice rows, then the three counters. */
+const adviceAndCounterKeys = [...bIconKeys, ...gIconKeys, ...recommendedCounterKeys] as const;
 
 /** The 47 keys of a raid-boss record, in the order its fields are declared. */
 export const bossNoteKeys = [
@@ -16,9 +31,7 @@ export const bossNoteKeys = [
   'w1',
   'sh',
   'n',
-  ...bIconKeys,
-  ...gIconKeys,
-  ...recommendedCounterKeys,
+  ...adviceAndCounterKeys,
 ] as const;
 
 export type BossNoteKey = (typeof bossNoteKeys)[number];
@@ -36,9 +49,7 @@ export const bossNoteReadOrder = [
   'w1',
   'sh',
   'n',
-  ...bIconKeys,
-  ...gIconKeys,
-  ...recommendedCounterKeys,
+  ...adviceAndCounterKeys,
 ] as const satisfies readonly BossNoteKey[];
 
 /**
@@ -62,9 +73,7 @@ export const bossTileKeys = [
   'w1',
   'sh',
   'n',
-  ...bIconKeys,
-  ...gIconKeys,
-  ...recommendedCounterKeys,
+  ...adviceAndCounterKeys,
 ] as const satisfies readonly BossNoteKey[];
 
 /** The 40 texts the detail dialog receives after `sts`, in argument order. */
@@ -73,9 +82,7 @@ export const bossDialogKeys = [
   'ty0',
   'ty1',
   'n',
-  ...bIconKeys,
-  ...gIconKeys,
-  ...recommendedCounterKeys,
+  ...adviceAndCounterKeys,
 ] as const satisfies readonly BossNoteKey[];
 
 /** One text per key of a key list, as a tuple of the same length. */

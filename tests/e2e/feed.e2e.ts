@@ -152,6 +152,12 @@ describe('feed loading in the browser', () => {
       { 'content-type': 'application/json; charset=iso_8859-1:1987' },
       '[]',
     ],
+    [
+      'white space around the "=" of its charset',
+      { 'content-type': 'application/json; charset = utf-8' },
+      '[]',
+    ],
+    ['white space between "=" and the charset', { 'content-type': 'application/json; charset= utf-8' }, '[]'],
     ['bytes that are not UTF-8', json, Buffer.from([0x5b, 0x22, 0xff, 0x22, 0x5d])],
     [
       'a byte above 0x7F under US-ASCII',
