@@ -1,9 +1,16 @@
 // The egg grid in a real browser: the chip bar, the distance filter, the grid sizes and the tiles.
-import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { eggFeedPath } from '../../src/eggs/EggNote';
 import { EggsModel } from './pages/eggs';
-import { backgroundOf, holdFeed, openFromHome, serveFeed, type FeedRecord } from './pages/feeds';
+import {
+  backgroundOf,
+  holdFeed,
+  openFromHome,
+  sampleRecords,
+  serveFeed,
+  type FeedRecord,
+} from './pages/feeds';
 import { launchBrowser, newPhonePage, openApp, type PhonePage } from './support';
 
 const white = 'rgb(255, 255, 255)';
@@ -52,7 +59,7 @@ afterEach(async () => {
 });
 
 async function open(records: readonly FeedRecord[] = feed): Promise<void> {
-  await serveFeed(page, '/veg/', records);
+  await serveFeed(page, eggFeedPath, records);
   await openApp(page);
   await openFromHome(page, '蛋', '蛋');
   if (records.length > 0) await eggs.tiles.first().waitFor();
@@ -128,7 +135,7 @@ describe('the distance filter', () => {
   });
 
   it('keeps a chip tapped before the feed arrives marked, yet shows every arriving record until the next tap', async () => {
-    const reply = await holdFeed(page, '/veg/', feed);
+    const reply = await holdFeed(page, eggFeedPath, feed);
     await openApp(page);
     await openFromHome(page, '蛋', '蛋');
     await reply.requested;
@@ -200,7 +207,7 @@ describe('the egg tiles', () => {
   });
 
   it('shows the sample feed from the data host, one tile per record in feed order', async () => {
-    const sample = JSON.parse(readFileSync('content/datahost/veg/index.json', 'utf8')) as FeedRecord[];
+    const sample = sampleRecords(eggFeedPath);
     await openApp(page);
     await openFromHome(page, '蛋', '蛋');
     await eggs.tiles.first().waitFor();
