@@ -117,6 +117,14 @@ describe('check-content', () => {
       expected: [/vqboss2asset\/index\.json: the feed file is missing/],
     },
     {
+      name: 'a feed led by a byte-order mark (the app keeps it, and its JSON parse fails)',
+      breakIt: () => {
+        const file = join(work, 'content', 'datahost', 'veg', 'index.json');
+        writeFileSync(file, Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), readFileSync(file)]));
+      },
+      expected: [/veg\/index\.json: not valid UTF-8 JSON/],
+    },
+    {
       name: 'a research task outside both colour schemes',
       breakIt: () => editFeed('vqresearch', (rows) => (rows[0]!.cl = '3')),
       expected: [/vqresearch\/index\.json: record 1 \(.+\) key "cl" is "3"/],

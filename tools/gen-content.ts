@@ -6,19 +6,12 @@ import { dirname, join } from 'node:path';
 import { eventBossPicture, scenePicture, weatherIconPath, boostingWeather } from './lib/artwork';
 import { HIGHLIGHTS, NEWS, NOTICE, EGGS, RESEARCH, type ArticleText } from './lib/contentText';
 import { jpeg, missingGlyphs, palettePng } from './lib/draw';
-import {
-  BOOK_NOTE_KEYS,
-  BOSS_NOTE_KEYS,
-  CHARGED_MOVE_SUFFIXES,
-  DATA_HOST_BASE,
-  EGG_NOTE_KEYS,
-  FAST_MOVE_SUFFIXES,
-  feedFile,
-  HIGHLIGHTS_KEYS,
-  NEWS_NOTE_KEYS,
-  RESEARCH_NOTE_KEYS,
-  slideKeys,
-} from './lib/feeds';
+import { bookFeedPath, bookNoteKeys, chargedMoveSuffixes, fastMoveSuffixes } from '../src/book/BookNote';
+import { bossFeedPaths, bossNoteKeys, type BossSection } from '../src/boss/BossNote';
+import { eggFeedPath, eggNoteKeys } from '../src/eggs/EggNote';
+import { newsFeedPath, newsNoteKeys } from '../src/news/NewsNote';
+import { researchFeedPath, researchNoteKeys } from '../src/research/ResearchNote';
+import { DATA_HOST_BASE, feedFile, HIGHLIGHTS_KEYS, slideKeys } from './lib/feeds';
 import {
   bestAttackPair,
   bestDefencePair,
@@ -170,8 +163,8 @@ function bookRecord(c: Creature): Row {
     generation: regionCode(c.number),
   };
   const slots: [readonly string[], readonly (typeof m.fast)[number][]][] = [
-    [FAST_MOVE_SUFFIXES, m.fast],
-    [CHARGED_MOVE_SUFFIXES, m.charged],
+    [fastMoveSuffixes, m.fast],
+    [chargedMoveSuffixes, m.charged],
   ];
   for (const [suffixes, list] of slots) {
     suffixes.forEach((s, i) => {
@@ -182,7 +175,7 @@ function bookRecord(c: Creature): Row {
       row[`ams${s}`] = move ? numberText(moveDps(move, c.types), 2) : '';
     });
   }
-  return record(BOOK_NOTE_KEYS, row);
+  return record(bookNoteKeys, row);
 }
 
 // ---- raid bosses -------------------------------------------------------------------------------
@@ -194,9 +187,9 @@ interface BossPick {
   readonly shiny?: boolean;
 }
 
-const TIERS: readonly { readonly path: string; readonly bosses: readonly BossPick[] }[] = [
+const TIERS: readonly { readonly section: BossSection; readonly bosses: readonly BossPick[] }[] = [
   {
-    path: '/vqboss1asset/',
+    section: 'Tier 1',
     bosses: [
       { number: 1, shiny: true },
       { number: 4 },
@@ -207,7 +200,7 @@ const TIERS: readonly { readonly path: string; readonly bosses: readonly BossPic
     ],
   },
   {
-    path: '/vqboss2asset/',
+    section: 'Tier 2',
     bosses: [
       { number: 26 },
       { number: 124, shiny: true },
@@ -217,7 +210,7 @@ const TIERS: readonly { readonly path: string; readonly bosses: readonly BossPic
     ],
   },
   {
-    path: '/vqboss3asset/',
+    section: 'Tier 3',
     bosses: [
       { number: 68, shiny: true },
       { number: 76 },
@@ -228,15 +221,15 @@ const TIERS: readonly { readonly path: string; readonly bosses: readonly BossPic
     ],
   },
   {
-    path: '/vqnewbs4asset/',
+    section: 'Tier 4',
     bosses: [{ number: 248, shiny: true }, { number: 149 }, { number: 445, shiny: true }, { number: 376 }],
   },
   {
-    path: '/vqnewboss5asset/',
+    section: 'Tier 5',
     bosses: [{ number: 384, shiny: true }, { number: 382 }, { number: 150, network: true }],
   },
   {
-    path: '/vqbossEasset/',
+    section: 'Event',
     bosses: [
       { number: 25, network: true, shiny: true },
       { number: 133, network: true, shiny: true },
@@ -253,7 +246,7 @@ const cpRange = (c: Creature, m: number): string => `${combatPower(c, m, 10)}-${
 function bossRecord(pick: BossPick): Row {
   const c = creature(pick.number);
   const weathers = [...new Set(c.types.map(boostingWeather))];
-  return record(BOSS_NOTE_KEYS, {
+  return record(bossNoteKeys, {
     pic: pick.network ? netAddress(bossPictureFile(c.number)) : creaturePicturePath(c.number),
     sts: pick.network ? 'n' : 'a',
     ty0: smallIconPath(c.types[0]!),
@@ -281,7 +274,7 @@ const EGG_BADGES = [
 
 function eggRecord(e: { number: number; kk: string }): Row {
   const c = creature(e.number);
-  return record(EGG_NOTE_KEYS, {
+  return record(eggNoteKeys, {
     pic: creaturePicturePath(c.number),
     sh: EGG_BADGES[Number(e.kk[0])]!,
     cp: `CP ${cpRange(c, LEVEL_MULTIPLIER[20])}`,
@@ -292,7 +285,7 @@ function eggRecord(e: { number: number; kk: string }): Row {
 function researchRecord(t: (typeof RESEARCH)[number]): Row {
   const c = creature(t.reward);
   // Research rewards are met at level 15 (multiplier 0.51739).
-  return record(RESEARCH_NOTE_KEYS, {
+  return record(researchNoteKeys, {
     mn: t.mn,
     ne: t.ne,
     pic: creaturePicturePath(c.number),
@@ -353,7 +346,7 @@ function newsRecord(a: (typeof NEWS)[number], i: number): Row {
   const pics = articlePictures(a, `pictures/news/n${id}`, 100 + i);
   const b1 = bullets(a.bullets1);
   const b2 = bullets(a.bullets2);
-  return record(NEWS_NOTE_KEYS, {
+  return record(newsNoteKeys, {
     pic: pics.pic,
     title: a.title,
     tms: a.tms,
@@ -415,11 +408,11 @@ async function main(): Promise<void> {
   rmSync(hostDir, { recursive: true, force: true });
   rmSync(cloudDir, { recursive: true, force: true });
 
-  writeFeed('/g5vqlb/', creatures.map(bookRecord));
-  for (const tier of TIERS) writeFeed(tier.path, tier.bosses.map(bossRecord));
-  writeFeed('/veg/', EGGS.map(eggRecord));
-  writeFeed('/vqresearch/', RESEARCH.map(researchRecord));
-  writeFeed('/vqnews/', NEWS.map(newsRecord));
+  writeFeed(bookFeedPath, creatures.map(bookRecord));
+  for (const tier of TIERS) writeFeed(bossFeedPaths[tier.section], tier.bosses.map(bossRecord));
+  writeFeed(eggFeedPath, EGGS.map(eggRecord));
+  writeFeed(researchFeedPath, RESEARCH.map(researchRecord));
+  writeFeed(newsFeedPath, NEWS.map(newsRecord));
 
   writeDocument('vasknote', 'notice', `${JSON.stringify(NOTICE, null, 2)}\n`);
   writeDocument('velnarcarousel', 'week', `${JSON.stringify(highlightsDocument(), null, 2)}\n`);

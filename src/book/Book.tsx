@@ -25,7 +25,7 @@ import { SearchBox, searchNotes } from '../common/SearchBox';
 import { TitleBar } from '../common/TitleBar';
 import { toggleChip, ToggleChip, unmarkedBorder } from '../common/ToggleChip';
 import { bookDetailPage } from './BookDetail';
-import { BookNote, bookTextKeys, type BookTexts } from './BookNote';
+import { BookNote, bookFeedPath, bookTextKeys, type BookTexts } from './BookNote';
 import { Mv, Top2, Top3, Top33 } from './detailPieces';
 import { Kept } from './Kept';
 import './book.css';
@@ -102,7 +102,7 @@ export class _BookState extends ScreenState {
   }
 
   bs5Notes(): Promise<BookNote[]> {
-    return fetchNoteList('/g5vqlb/', BookNote.fromJson);
+    return fetchNoteList(bookFeedPath, BookNote.fromJson);
   }
 
   /** Entry n (1 to 20) of `labelTexts`. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseFeed } from '../common/feed';
+import { parseFeed } from '../common/feedFormat';
 import { BookNote, bookNoteKeys, bookTextKeys } from './BookNote';
 
 const moveSuffixes = [

@@ -1,4 +1,4 @@
-import { noteReader, type NoteFields } from '../common/feed';
+import { noteReader, type NoteFields } from '../common/feedFormat';
 import { bIconKeys, gIconKeys, recommendedCounterKeys } from '../common/records';
 
 /** The seventeen move groups: seven fast moves (01 to 07), then ten charged moves (11 to 19, 110). */
@@ -46,7 +46,10 @@ export type BookNoteKey = (typeof bookNoteKeys)[number];
 /** The two keys that serve the type and region filters only; they never leave the list screen. */
 export type BookFilterKey = 'ttyy' | 'generation';
 
-/** One creature of the encyclopedia feed "/g5vqlb/": 129 optional texts named as their JSON keys. */
+/** The data-host path of the encyclopedia feed. */
+export const bookFeedPath = '/g5vqlb/';
+
+/** One creature of the encyclopedia feed: 129 optional texts named as their JSON keys. */
 export type BookNote = NoteFields<BookNoteKey>;
 
 export const BookNote = {

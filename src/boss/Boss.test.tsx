@@ -2,15 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dataHostBaseUrl } from '../common/feed';
 import { closeScreenState, openScreenState } from '../common/screen';
 import { Boss, _BossState } from './Boss';
+import { bossFeedPaths } from './BossNote';
 
 /** The feeds in the order the screen starts them, with the pair of lists each fills. */
 const feeds = [
-  ['/vqboss2asset/', 'tier2Notes', 'tier2Shown'],
-  ['/vqboss1asset/', 'tier1Notes', 'tier1Shown'],
-  ['/vqboss3asset/', 'tier3Notes', 'tier3Shown'],
-  ['/vqnewbs4asset/', 'tier4Notes', 'tier4Shown'],
-  ['/vqnewboss5asset/', 'tier5Notes', 'tier5Shown'],
-  ['/vqbossEasset/', 'eventNotes', 'eventShown'],
+  [bossFeedPaths['Tier 2'], 'tier2Notes', 'tier2Shown'],
+  [bossFeedPaths['Tier 1'], 'tier1Notes', 'tier1Shown'],
+  [bossFeedPaths['Tier 3'], 'tier3Notes', 'tier3Shown'],
+  [bossFeedPaths['Tier 4'], 'tier4Notes', 'tier4Shown'],
+  [bossFeedPaths['Tier 5'], 'tier5Notes', 'tier5Shown'],
+  [bossFeedPaths.Event, 'eventNotes', 'eventShown'],
 ] as const;
 
 type ListName = (typeof feeds)[number][1 | 2];
@@ -72,16 +73,18 @@ describe('_BossState.onScreenOpen', () => {
 
   it('fills each pair as its reply arrives, in arrival order, the shown list the same object', async () => {
     const state = open();
-    await host.answer('/vqbossEasset/', 200, [{ n: '活動一' }, { n: '活動二' }]);
+    await host.answer(bossFeedPaths.Event, 200, [{ n: '活動一' }, { n: '活動二' }]);
     expect(names(state, 'eventNotes')).toEqual(['活動一', '活動二']);
     expect(state.eventShown).toBe(state.eventNotes);
     expect(state.tier1Notes).toEqual([]);
     expect(state.tier1Shown).not.toBe(state.tier1Notes);
 
-    await host.answer('/vqboss1asset/', 200, [{ n: '一星' }]);
+    await host.answer(bossFeedPaths['Tier 1'], 200, [{ n: '一星' }]);
     expect(names(state, 'tier1Shown')).toEqual(['一星']);
     expect(state.tier1Shown).toBe(state.tier1Notes);
-    for (const [, notes, shown] of feeds.filter(([p]) => p !== '/vqbossEasset/' && p !== '/vqboss1asset/')) {
+    for (const [, notes, shown] of feeds.filter(
+      ([p]) => p !== bossFeedPaths.Event && p !== bossFeedPaths['Tier 1'],
+    )) {
       expect(state[notes]).toEqual([]);
       expect(state[shown]).not.toBe(state[notes]);
     }
@@ -99,7 +102,7 @@ describe('_BossState.onScreenOpen', () => {
   it('gives an empty tier for a status other than 200, still running the change', async () => {
     const state = open();
     const before = state.tier3Notes;
-    await host.answer('/vqboss3asset/', 404, [{ n: '不會出現' }]);
+    await host.answer(bossFeedPaths['Tier 3'], 404, [{ n: '不會出現' }]);
     expect(state.tier3Notes).toEqual([]);
     expect(state.tier3Notes).toBe(before);
     expect(state.tier3Shown).toBe(state.tier3Notes);
@@ -108,7 +111,7 @@ describe('_BossState.onScreenOpen', () => {
   it('drops a reply that arrives after the screen was closed', async () => {
     const state = open();
     closeScreenState(state);
-    await host.answer('/vqnewboss5asset/', 200, [{ n: '五星' }]);
+    await host.answer(bossFeedPaths['Tier 5'], 200, [{ n: '五星' }]);
     expect(state.tier5Notes).toEqual([]);
     expect(state.tier5Shown).not.toBe(state.tier5Notes);
   });

@@ -21,6 +21,7 @@ import { boss1TileSizes, bos2TileSizes, headerRowHeight, raidPageValues } from '
 import {
   BossNote,
   bossDialogKeys,
+  bossFeedPaths,
   bossTileKeys,
   textsByKey,
   textsOf,
@@ -139,29 +140,29 @@ export class _BossState extends ScreenState {
 
   /** Tier 2. */
   fetchNotes(): Promise<BossNote[]> {
-    return fetchNoteList('/vqboss2asset/', BossNote.fromJson);
+    return fetchNoteList(bossFeedPaths['Tier 2'], BossNote.fromJson);
   }
 
   /** Tier 1. */
   newsNotes(): Promise<BossNote[]> {
-    return fetchNoteList('/vqboss1asset/', BossNote.fromJson);
+    return fetchNoteList(bossFeedPaths['Tier 1'], BossNote.fromJson);
   }
 
   bs3Notes(): Promise<BossNote[]> {
-    return fetchNoteList('/vqboss3asset/', BossNote.fromJson);
+    return fetchNoteList(bossFeedPaths['Tier 3'], BossNote.fromJson);
   }
 
   bs4Notes(): Promise<BossNote[]> {
-    return fetchNoteList('/vqnewbs4asset/', BossNote.fromJson);
+    return fetchNoteList(bossFeedPaths['Tier 4'], BossNote.fromJson);
   }
 
   bs5Notes(): Promise<BossNote[]> {
-    return fetchNoteList('/vqnewboss5asset/', BossNote.fromJson);
+    return fetchNoteList(bossFeedPaths['Tier 5'], BossNote.fromJson);
   }
 
   /** The Event. */
   bseNotes(): Promise<BossNote[]> {
-    return fetchNoteList('/vqbossEasset/', BossNote.fromJson);
+    return fetchNoteList(bossFeedPaths.Event, BossNote.fromJson);
   }
 
   build(ctx: BuildContext) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseFeed } from '../common/feed';
+import { parseFeed } from '../common/feedFormat';
 import { BossNote, bossDialogKeys, bossNoteKeys, bossNoteReadOrder, bossTileKeys } from './BossNote';
 
 const nine = [1, 2, 3, 4, 5, 6, 7, 8, 9];

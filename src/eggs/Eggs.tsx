@@ -7,7 +7,7 @@ import { PictureTile, TileCaption, TileGrid } from '../common/PictureTile';
 import { ScreenState, updateState, type BuildContext, type Screen } from '../common/screen';
 import { TitleBar } from '../common/TitleBar';
 import { toggleChip, ToggleChip, unmarkedBorder } from '../common/ToggleChip';
-import { EggNote } from './EggNote';
+import { EggNote, eggFeedPath } from './EggNote';
 import './eggs.css';
 
 export class Eggs implements Screen {
@@ -46,7 +46,7 @@ export class _EggsState extends ScreenState {
   }
 
   bs5Notes(): Promise<EggNote[]> {
-    return fetchNoteList('/veg/', EggNote.fromJson);
+    return fetchNoteList(eggFeedPath, EggNote.fromJson);
   }
 
   build(ctx: BuildContext) {

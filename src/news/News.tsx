@@ -13,7 +13,7 @@ import { CachedRemotePicture } from '../common/pictures';
 import { ScreenState, updateState, type BuildContext, type Screen } from '../common/screen';
 import { SearchBox, searchNotes } from '../common/SearchBox';
 import { TitleBar } from '../common/TitleBar';
-import { NewsNote } from './NewsNote';
+import { NewsNote, newsFeedPath } from './NewsNote';
 import './news.css';
 
 export class News implements Screen {
@@ -43,7 +43,7 @@ export class _NewsState extends ScreenState {
   }
 
   fetchNotes(): Promise<NewsNote[]> {
-    return fetchNoteList('/vqnews/', NewsNote.fromJson);
+    return fetchNoteList(newsFeedPath, NewsNote.fromJson);
   }
 
   override dispose() {

@@ -1,4 +1,4 @@
-import { noteReader, type NoteFields } from '../common/feed';
+import { noteReader, type NoteFields } from '../common/feedFormat';
 
 /** The keys of a news article, in reading order. */
 export const newsNoteKeys = [
@@ -29,8 +29,13 @@ export const newsNoteKeys = [
   'conbct25',
 ] as const;
 
-/** One article of the "/vqnews/" feed. */
-export type NewsNote = NoteFields<(typeof newsNoteKeys)[number]>;
+export type NewsNoteKey = (typeof newsNoteKeys)[number];
+
+/** The data-host path of the news feed. */
+export const newsFeedPath = '/vqnews/';
+
+/** One article of the news feed. */
+export type NewsNote = NoteFields<NewsNoteKey>;
 
 export const NewsNote = {
   fromJson: noteReader(newsNoteKeys),

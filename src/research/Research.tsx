@@ -7,7 +7,7 @@ import { PageFrame } from '../common/PageFrame';
 import { AssetPicture } from '../common/pictures';
 import { ScreenState, updateState, type BuildContext, type Screen } from '../common/screen';
 import { TitleBar } from '../common/TitleBar';
-import { ResearchNote } from './ResearchNote';
+import { ResearchNote, researchFeedPath } from './ResearchNote';
 import './research.css';
 
 export class Research implements Screen {
@@ -46,7 +46,7 @@ export class _ResearchState extends ScreenState {
   }
 
   fetchNotes(): Promise<ResearchNote[]> {
-    return fetchNoteList('/vqresearch/', ResearchNote.fromJson);
+    return fetchNoteList(researchFeedPath, ResearchNote.fromJson);
   }
 
   build(ctx: BuildContext) {

@@ -3,6 +3,7 @@
 // page leaves to the next during a visit. Also the card's caption cut and loads that fail or arrive late.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { bookFeedPath } from '../../src/book/BookNote';
 import { BookModel } from './pages/book';
 import { fullRecord } from './pages/bookFixtures';
 import {
@@ -39,7 +40,7 @@ beforeEach(async () => {
 });
 
 async function openList(records: readonly FeedRecord[]): Promise<void> {
-  await serveFeed(page, '/g5vqlb/', records);
+  await serveFeed(page, bookFeedPath, records);
   await openApp(page);
   await openFromHome(page, '圖鑑', '圖鑑');
 }
@@ -482,7 +483,7 @@ describe('the card and the load', () => {
   });
 
   it('shows every record when the reply comes after a search and a chip, which stay as set', async () => {
-    const held = await holdFeed(page, '/g5vqlb/', [full, normal, singleType]);
+    const held = await holdFeed(page, bookFeedPath, [full, normal, singleType]);
     await openApp(page);
     await openFromHome(page, '圖鑑', '圖鑑');
     await held.requested;

@@ -1,10 +1,17 @@
 // The egg grid in a real browser: the chip bar, the distance filter, the grid sizes and the tiles.
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { EggsModel } from './pages/eggs';
-import { backgroundOf, holdFeed, openFromHome, serveFeed, type FeedRecord } from './pages/feeds';
+import {
+  backgroundOf,
+  holdFeed,
+  openFromHome,
+  sampleRecords,
+  serveFeed,
+  type FeedRecord,
+} from './pages/feeds';
 import { openApp, screenshot, setUpPhone } from './support';
+import { eggFeedPath } from '../../src/eggs/EggNote';
 
 const white = 'rgb(255, 255, 255)';
 const none = 'rgba(0, 0, 0, 0)';
@@ -37,7 +44,7 @@ beforeEach(async () => {
 });
 
 async function open(records: readonly FeedRecord[] = feed): Promise<void> {
-  await serveFeed(page, '/veg/', records);
+  await serveFeed(page, eggFeedPath, records);
   await openApp(page);
   await openFromHome(page, '蛋', '蛋');
   if (records.length > 0) await eggs.tiles.first().waitFor();
@@ -113,7 +120,7 @@ describe('the distance filter', () => {
   });
 
   it('keeps a chip tapped before the feed arrives marked, yet shows every arriving record until the next tap', async () => {
-    const reply = await holdFeed(page, '/veg/', feed);
+    const reply = await holdFeed(page, eggFeedPath, feed);
     await openApp(page);
     await openFromHome(page, '蛋', '蛋');
     await reply.requested;
@@ -185,7 +192,7 @@ describe('the egg tiles', () => {
   });
 
   it('shows the sample feed from the data host, one tile per record in feed order', async () => {
-    const sample = JSON.parse(readFileSync('content/datahost/veg/index.json', 'utf8')) as FeedRecord[];
+    const sample = sampleRecords(eggFeedPath);
     await openApp(page);
     await openFromHome(page, '蛋', '蛋');
     await eggs.tiles.first().waitFor();

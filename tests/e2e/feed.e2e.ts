@@ -1,11 +1,12 @@
 // Feed loading in the browser: each row of the outcome table, with replies faked at the network layer so
 // that the browser's own fetch, header handling and decoding are what is tested.
-import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sampleRecords } from './pages/feeds';
 import { env, setUpPhone } from './support';
+import { eggFeedPath } from '../../src/eggs/EggNote';
 
 type Outcome = { ok: true; records: Array<Record<string, string>> } | { ok: false; error: string };
 
@@ -73,10 +74,8 @@ const json = { 'content-type': 'application/json; charset=utf-8' };
 
 describe('feed loading in the browser', () => {
   it('reads every record in feed order from the real data host', async () => {
-    const file = JSON.parse(readFileSync('content/datahost/veg/index.json', 'utf8')) as Array<
-      Record<string, unknown>
-    >;
-    const outcome = await page.evaluate(() => window.loadFeed('/veg/'));
+    const file = sampleRecords(eggFeedPath);
+    const outcome = await page.evaluate((p) => window.loadFeed(p), eggFeedPath);
     expect(outcome.ok).toBe(true);
     if (!outcome.ok) return;
     expect(outcome.records).toHaveLength(file.length);
@@ -150,6 +149,12 @@ describe('feed loading in the browser', () => {
       { 'content-type': 'application/json; charset=iso_8859-1:1987' },
       '[]',
     ],
+    [
+      'white space around the "=" of its charset',
+      { 'content-type': 'application/json; charset = utf-8' },
+      '[]',
+    ],
+    ['white space between "=" and the charset', { 'content-type': 'application/json; charset= utf-8' }, '[]'],
     ['bytes that are not UTF-8', json, Buffer.from([0x5b, 0x22, 0xff, 0x22, 0x5d])],
     [
       'a byte above 0x7F under US-ASCII',

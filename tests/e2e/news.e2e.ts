@@ -1,13 +1,14 @@
 // The news list in a real browser: rows, the search, the category bar and its filters, and the
 // article page that a row opens.
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { newsFeedPath } from '../../src/news/NewsNote';
 import {
   backgroundOf,
   flatPng,
   holdFeed,
   openFromHome,
+  sampleRecords,
   serveFeed,
   serveRemotePictures,
   type FeedRecord,
@@ -62,7 +63,7 @@ async function servePictures(hold: readonly string[] = []): Promise<Map<string, 
 
 async function open(records: readonly FeedRecord[] = feed, holdPictures: readonly string[] = []) {
   const releases = await servePictures(holdPictures);
-  await serveFeed(page, '/vqnews/', records);
+  await serveFeed(page, newsFeedPath, records);
   await openApp(page);
   await openFromHome(page, '文章', '相關文章');
   if (records.length > 0) await news.rows.first().waitFor();
@@ -191,7 +192,7 @@ describe('the search', () => {
   });
 
   it('typed before the feed arrives changes nothing: the arriving feed shows every record and the text stays', async () => {
-    const reply = await holdFeed(page, '/vqnews/', feed);
+    const reply = await holdFeed(page, newsFeedPath, feed);
     await servePictures();
     await openApp(page);
     await openFromHome(page, '文章', '相關文章');
@@ -434,7 +435,7 @@ describe('the row tap', () => {
 
 describe('the sample feed', () => {
   it('lists the news feed of the data host in order, with its thumbnails', async () => {
-    const sample = JSON.parse(readFileSync('content/datahost/vqnews/index.json', 'utf8')) as FeedRecord[];
+    const sample = sampleRecords(newsFeedPath);
     // The sample pictures name the data host's default address; send them to the one the tests started.
     await page
       .context()

@@ -1,13 +1,14 @@
 // The field-research list in a real browser: its fixed parts, the row layout and the two colour
 // schemes that rows set as they are built.
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { researchFeedPath } from '../../src/research/ResearchNote';
 import {
   backgroundOf,
   colourAt,
   flatPng,
   openFromHome,
+  sampleRecords,
   serveAssets,
   serveFeed,
   type FeedRecord,
@@ -28,7 +29,7 @@ beforeEach(async () => {
 });
 
 async function open(records: readonly FeedRecord[]): Promise<void> {
-  await serveFeed(page, '/vqresearch/', records);
+  await serveFeed(page, researchFeedPath, records);
   await openApp(page);
   await openFromHome(page, '田野調查', '田野調查任務');
 }
@@ -184,7 +185,7 @@ describe('the field-research list', () => {
 
 describe('the sample feed', () => {
   it('lists the field-research feed of the data host in order, each row in the scheme its cl names', async () => {
-    const sample = JSON.parse(readFileSync('content/datahost/vqresearch/index.json', 'utf8')) as FeedRecord[];
+    const sample = sampleRecords(researchFeedPath);
     await openApp(page);
     await openFromHome(page, '田野調查', '田野調查任務');
     await research.rows.first().waitFor();

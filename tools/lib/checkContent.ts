@@ -6,6 +6,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { parseTypedJson, type TypedJson } from '../../server/clouddb/json';
 import { COLLECTIONS, isDocumentId } from '../../server/clouddb/protocol';
+import { decodeBody } from '../../src/common/feedFormat';
 import {
   ASSET_PREFIX,
   COLLECTION_LAYOUTS,
@@ -260,7 +261,8 @@ function readFeed(file: string, where: string, problems: string[]): Record<strin
   }
   let parsed: unknown;
   try {
-    parsed = JSON.parse(fatalUtf8.decode(readFileSync(file)));
+    // Decoded as the app decodes a feed the data host names UTF-8: strictly, a byte-order mark kept.
+    parsed = JSON.parse(decodeBody(readFileSync(file), 'utf-8'));
   } catch (err) {
     problems.push(`${where}: not valid UTF-8 JSON (${(err as Error).message})`);
     return null;

@@ -1,5 +1,11 @@
-// The layout of the sample content: the ten data-host feeds with the keys their records read, and
-// the cloud database's seed documents with the fields each collection needs.
+// The layout of the sample content: the ten data-host feeds with the keys their records read (both
+// taken from the app's record modules), and the cloud database's seed documents with the fields each
+// collection needs.
+import { bookFeedPath, bookNoteKeys } from '../../src/book/BookNote';
+import { bossFeedPaths, bossNoteKeys } from '../../src/boss/BossNote';
+import { eggFeedPath, eggNoteKeys } from '../../src/eggs/EggNote';
+import { newsFeedPath, newsNoteKeys, type NewsNoteKey } from '../../src/news/NewsNote';
+import { researchFeedPath, researchNoteKeys } from '../../src/research/ResearchNote';
 
 /** The data host's address as the app knows it by default; every network picture lies under it. */
 export const DATA_HOST_BASE = 'http://127.0.0.1:8081';
@@ -8,84 +14,6 @@ export const ASSET_PREFIX = 'lib/images/';
 
 const range = (from: number, to: number): number[] =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i);
-
-/** Suffixes of the encyclopedia's move groups: seven fast, then ten charged. */
-export const FAST_MOVE_SUFFIXES = ['01', '02', '03', '04', '05', '06', '07'] as const;
-export const CHARGED_MOVE_SUFFIXES = ['11', '12', '13', '14', '15', '16', '17', '18', '19', '110'] as const;
-
-const counterKeys = range(1, 3).flatMap((c) => range(1, 6).map((f) => `bu${c}${f}`));
-const adviceKeys = (row: 'b' | 'g'): string[] => range(1, 9).map((i) => `${row}${i}`);
-
-export const BOOK_NOTE_KEYS: readonly string[] = [
-  'pic',
-  'tyc0',
-  'tyc1',
-  'atk',
-  'def',
-  'nai',
-  'maxhp',
-  'maxcp2',
-  'maxcp3',
-  'maxcp4',
-  'cach',
-  'flee',
-  'walk',
-  'cname',
-  'na',
-  ...range(1, 8).map((i) => `at${i}`),
-  ...adviceKeys('b'),
-  ...adviceKeys('g'),
-  ...counterKeys,
-  'ttyy',
-  'generation',
-  ...[...FAST_MOVE_SUFFIXES, ...CHARGED_MOVE_SUFFIXES].flatMap((s) => [
-    `am${s}`,
-    `amn${s}`,
-    `amd${s}`,
-    `ams${s}`,
-  ]),
-];
-
-export const BOSS_NOTE_KEYS: readonly string[] = [
-  'pic',
-  'sts',
-  'ty0',
-  'ty1',
-  'sbn',
-  'ncp',
-  'hcp',
-  'w0',
-  'w1',
-  'sh',
-  'n',
-  ...adviceKeys('b'),
-  ...adviceKeys('g'),
-  ...counterKeys,
-];
-
-export const NEWS_NOTE_KEYS: readonly string[] = [
-  'pic',
-  'title',
-  'tms',
-  'tme',
-  'nwk',
-  'mtw',
-  'al',
-  'con1',
-  'con2',
-  'conp1',
-  'p1t',
-  'conp2',
-  'p2t',
-  'conb1',
-  ...range(1, 5).map((i) => `conbct${i}`),
-  'conb2',
-  ...range(1, 5).map((i) => `conbct2${i}`),
-];
-
-export const EGG_NOTE_KEYS: readonly string[] = ['pic', 'sh', 'cp', 'kk'];
-
-export const RESEARCH_NOTE_KEYS: readonly string[] = ['mn', 'ne', 'pic', 'cp', 'sh', 'cl'];
 
 export interface FeedLayout {
   /** The feed's path on the data host; its file is content/datahost/<folder>/index.json. */
@@ -96,22 +24,19 @@ export interface FeedLayout {
   readonly networkPictureKeys: readonly string[];
 }
 
+const newsPictureKeys: readonly NewsNoteKey[] = ['pic', 'conp1', 'conp2'];
+
 export const FEEDS: readonly FeedLayout[] = [
-  { path: '/g5vqlb/', record: 'BookNote', keys: BOOK_NOTE_KEYS, networkPictureKeys: [] },
-  {
-    path: '/vqnews/',
-    record: 'NewsNote',
-    keys: NEWS_NOTE_KEYS,
-    networkPictureKeys: ['pic', 'conp1', 'conp2'],
-  },
-  { path: '/veg/', record: 'EggNote', keys: EGG_NOTE_KEYS, networkPictureKeys: [] },
-  { path: '/vqresearch/', record: 'ResearchNote', keys: RESEARCH_NOTE_KEYS, networkPictureKeys: [] },
-  { path: '/vqboss2asset/', record: 'BossNote', keys: BOSS_NOTE_KEYS, networkPictureKeys: [] },
-  { path: '/vqboss1asset/', record: 'BossNote', keys: BOSS_NOTE_KEYS, networkPictureKeys: [] },
-  { path: '/vqboss3asset/', record: 'BossNote', keys: BOSS_NOTE_KEYS, networkPictureKeys: [] },
-  { path: '/vqnewbs4asset/', record: 'BossNote', keys: BOSS_NOTE_KEYS, networkPictureKeys: [] },
-  { path: '/vqnewboss5asset/', record: 'BossNote', keys: BOSS_NOTE_KEYS, networkPictureKeys: [] },
-  { path: '/vqbossEasset/', record: 'BossNote', keys: BOSS_NOTE_KEYS, networkPictureKeys: [] },
+  { path: bookFeedPath, record: 'BookNote', keys: bookNoteKeys, networkPictureKeys: [] },
+  { path: newsFeedPath, record: 'NewsNote', keys: newsNoteKeys, networkPictureKeys: newsPictureKeys },
+  { path: eggFeedPath, record: 'EggNote', keys: eggNoteKeys, networkPictureKeys: [] },
+  { path: researchFeedPath, record: 'ResearchNote', keys: researchNoteKeys, networkPictureKeys: [] },
+  ...Object.values(bossFeedPaths).map((path): FeedLayout => ({
+    path,
+    record: 'BossNote',
+    keys: bossNoteKeys,
+    networkPictureKeys: [],
+  })),
 ];
 
 /** The file that answers a feed path: "/g5vqlb/" is g5vqlb/index.json under content/datahost/. */

@@ -1,6 +1,7 @@
 // Test page: runs the app's feed loading in the browser, so that each reply a test fakes goes through
 // the browser's real fetch, header handling and decoding.
-import { fetchNoteList, noteReader } from '../../../src/common/feed';
+import { fetchNoteList } from '../../../src/common/feed';
+import { noteReader } from '../../../src/common/feedFormat';
 
 const read = noteReader(['pic', 'title', 'kk'] as const);
 

@@ -1,26 +1,8 @@
 // Encyclopedia records for browser tests: a full record with every key, and the full sample feed.
-import { readFileSync } from 'node:fs';
-import type { FeedRecord } from './feeds';
+import { bookFeedPath, chargedMoveSuffixes, fastMoveSuffixes } from '../../../src/book/BookNote';
+import { sampleRecords, type FeedRecord } from './feeds';
 
-const moveSuffixes = [
-  '01',
-  '02',
-  '03',
-  '04',
-  '05',
-  '06',
-  '07',
-  '11',
-  '12',
-  '13',
-  '14',
-  '15',
-  '16',
-  '17',
-  '18',
-  '19',
-  '110',
-];
+const moveSuffixes = [...fastMoveSuffixes, ...chargedMoveSuffixes];
 
 /** A record with every one of the 129 keys as a text, for creature `n` of two types. */
 export function fullRecord(n: number, name: string, overrides: FeedRecord = {}): FeedRecord {
@@ -84,7 +66,7 @@ export interface SampleRecord {
 
 /** The full sample feed that the data host serves. */
 export function sampleFeed(): SampleRecord[] {
-  return JSON.parse(readFileSync('content/datahost/g5vqlb/index.json', 'utf8')) as SampleRecord[];
+  return sampleRecords<SampleRecord>(bookFeedPath);
 }
 
 /** The grid summary a list of records gives in a grid of `columns` columns. */

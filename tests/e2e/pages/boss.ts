@@ -1,19 +1,13 @@
 // Page model of the raid-boss screen and its detail dialog.
 import type { Locator, Page } from 'playwright-core';
+import { bossFeedPaths } from '../../../src/boss/BossNote';
 import { openFromHome } from './feeds';
 
 export const sectionNames = ['Event', 'Tier 5', 'Tier 4', 'Tier 3', 'Tier 2', 'Tier 1'] as const;
 export type SectionName = (typeof sectionNames)[number];
 
 /** The feed path of each section. */
-export const sectionFeeds: Record<SectionName, string> = {
-  Event: '/vqbossEasset/',
-  'Tier 5': '/vqnewboss5asset/',
-  'Tier 4': '/vqnewbs4asset/',
-  'Tier 3': '/vqboss3asset/',
-  'Tier 2': '/vqboss2asset/',
-  'Tier 1': '/vqboss1asset/',
-};
+export const sectionFeeds: Record<SectionName, string> = bossFeedPaths;
 
 export interface Box {
   x: number;

@@ -1,7 +1,9 @@
 // Shared pieces of the feed-screen browser tests: faked data-host replies, faked asset pictures and
 // reading colours back from screenshots.
+import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Locator, Page, Route } from 'playwright-core';
+import { feedFile } from '../../../tools/lib/feeds';
 import { env } from '../support';
 
 export type FeedRecord = Record<string, string | null>;
@@ -10,6 +12,11 @@ const jsonHeaders = {
   'content-type': 'application/json; charset=utf-8',
   'access-control-allow-origin': '*',
 };
+
+/** The records of a feed of the committed sample content, as the data host serves them. */
+export function sampleRecords<T = FeedRecord>(path: string): T[] {
+  return JSON.parse(readFileSync(`content/datahost/${feedFile(path)}`, 'utf8')) as T[];
+}
 
 /** Answers every GET of a feed path with the given records. */
 export async function serveFeed(page: Page, path: string, records: readonly FeedRecord[]): Promise<void> {
