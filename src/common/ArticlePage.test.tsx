@@ -1,14 +1,7 @@
 import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import {
-  articleBullet,
-  articleFields,
-  articleOf,
-  articlePage,
-  type Article,
-  type ArticleArgs,
-  type NewsArticleValues,
-} from './ArticlePage';
+import { describe, expect, it, vi } from 'vitest';
+import { articleFields, articleOf, type Article, type ArticleArgs } from './article';
+import { articleBullet, articlePage, type NewsArticleValues } from './ArticlePage';
 import { PageBuildContext, type BuildContext } from './screen';
 
 const ctx: BuildContext = {
@@ -73,8 +66,8 @@ describe('the second heading', () => {
     const values = { ...filled('x'), conb2, mtw: 'm', nwk: 'n' };
     const page = renderPage(
       variant === 'home'
-        ? articlePage('home', values as Article<string>)
-        : articlePage('news', values as NewsArticleValues),
+        ? articlePage('home', values as Article<string>, articleBullet)
+        : articlePage('news', values as NewsArticleValues, articleBullet),
     );
     expect(heading(page).classList.contains('article-heading-collapsed')).toBe(collapsed);
     // A heading that stays keeps a line even when it has no text.
@@ -82,7 +75,7 @@ describe('the second heading', () => {
   });
 
   it('leaves the first heading a line of its own when it is the empty text', () => {
-    const page = renderPage(articlePage('home', { ...filled('x'), conb1: '' }));
+    const page = renderPage(articlePage('home', { ...filled('x'), conb1: '' }, articleBullet));
     const first = page.querySelector('.article-heading')!;
     expect(first.classList.contains('article-heading-collapsed')).toBe(false);
     expect(first.textContent).toBe('\u200b');
@@ -92,10 +85,53 @@ describe('the second heading', () => {
 describe('texts from data', () => {
   it('are shown as text, never as markup', () => {
     const page = renderPage(
-      articlePage('home', { ...filled('x'), title: '<b>粗</b>', conbct1: '<img src=x onerror=alert(1)>' }),
+      articlePage(
+        'home',
+        { ...filled('x'), title: '<b>粗</b>', conbct1: '<img src=x onerror=alert(1)>' },
+        articleBullet,
+      ),
     );
     expect(page.querySelector('b')).toBeNull();
     expect(page.querySelector('img[src="x"]')).toBeNull();
     expect(page.querySelector('.article-title')!.textContent).toBe('<b>粗</b>');
+  });
+});
+
+describe('the openers build the bullet rows with their own `con`', () => {
+  const bulletFields = articleFields.filter((f) => f.startsWith('conbct'));
+  const values = articleFields.map((f) => `v:${f}`) as ArticleArgs<string>;
+  interface Opener {
+    con(text: string | undefined): React.ReactNode;
+    page(): React.ReactNode;
+  }
+
+  it.each<[string, () => Promise<Opener>]>([
+    [
+      'the home page',
+      async () => {
+        const { _HomePageState } = await import('../homepage/HomePage');
+        await (await import('../homepage/HighlightsBand')).loadCarouselCode();
+        const state = new _HomePageState();
+        return Object.assign(state, { page: () => state.hehe(...values) });
+      },
+    ],
+    [
+      'the news list',
+      async () => {
+        const state = new (await import('../news/News'))._NewsState();
+        return Object.assign(state, { page: () => state.hehe('m', 'n', ...values) });
+      },
+    ],
+  ])('on %s: ten rows, each what `con` gives for its line, in order', async (_opener, open) => {
+    const opener = await open();
+    const con = vi
+      .spyOn(opener, 'con')
+      .mockImplementation((text) => <i className="from-con">{`row ${text}`}</i>);
+    const page = renderPage(opener.page());
+    expect(con.mock.calls.map(([text]) => text)).toEqual(bulletFields.map((f) => `v:${f}`));
+    expect([...page.querySelectorAll('.from-con')].map((e) => e.textContent)).toEqual(
+      bulletFields.map((f) => `row v:${f}`),
+    );
+    expect(page.querySelector('.article-bullet')).toBeNull();
   });
 });
