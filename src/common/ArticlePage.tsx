@@ -79,7 +79,11 @@ function innerPicture(address: string | undefined, withErrorView: boolean, class
 /** Builds one bullet row of the page from its text (`_HomePageState.con`, `_NewsState.con`). */
 export type BulletBuilder<T extends string | undefined> = (text: T) => ReactNode;
 
-export function articlePage(variant: 'home', values: HomeArticleValues, con: BulletBuilder<string>): ReactNode;
+export function articlePage(
+  variant: 'home',
+  values: HomeArticleValues,
+  con: BulletBuilder<string>,
+): ReactNode;
 export function articlePage(
   variant: 'news',
   values: NewsArticleValues,

@@ -40,7 +40,9 @@ class ListState extends ScreenState {
               data-row={i}
               {...flightScope()}
               style={{ display: 'flex', height: 110, alignItems: 'center', gap: 15 }}
-              onClick={() => new FadePageRoute(() => articlePage('news', valuesOf(notes[i]), articleBullet)).push(ctx)}
+              onClick={() =>
+                new FadePageRoute(() => articlePage('news', valuesOf(notes[i]), articleBullet)).push(ctx)
+              }
             >
               <CachedRemotePicture
                 address={note.pic}
