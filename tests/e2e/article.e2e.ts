@@ -548,3 +548,81 @@ describe('texts as delivered', () => {
     },
   );
 });
+
+describe('the fade and the flight', () => {
+  interface FadeSample {
+    kind: string;
+    /** Opacity of the incoming and the outgoing page at a quarter, half and three quarters of the fade. */
+    incoming: number[];
+    outgoing: number[];
+    /** When each animated part of the transition ends, by its pseudo-element. */
+    ends: Record<string, number>;
+  }
+
+  /** Samples every page transition from here on: each one is held still while its opacities are read. */
+  async function sampleFades(): Promise<() => Promise<FadeSample[]>> {
+    await page.evaluate(() => {
+      const samples: FadeSample[] = [];
+      (window as unknown as { tovikFades: FadeSample[] }).tovikFades = samples;
+      const start = document.startViewTransition.bind(document);
+      document.startViewTransition = ((update?: ViewTransitionUpdateCallback) => {
+        const transition = start(update);
+        void transition.ready.then(() => {
+          const root = document.documentElement;
+          const parts = document
+            .getAnimations()
+            .filter((a) =>
+              (a.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition'),
+            );
+          const pseudo = (a: Animation) => (a.effect as KeyframeEffect).pseudoElement!;
+          const end = (a: Animation) => Number(a.effect!.getComputedTiming().endTime);
+          const fadeIn = parts.find((a) => pseudo(a) === '::view-transition-new(root)')!;
+          const opacityAt = (selector: string, at: number) => {
+            for (const a of parts) a.currentTime = at;
+            return Number(getComputedStyle(root, selector).opacity);
+          };
+          for (const a of parts) a.pause();
+          const at = [0.25, 0.5, 0.75].map((f) => f * end(fadeIn));
+          samples.push({
+            kind: root.dataset.pageTransition ?? '',
+            incoming: at.map((t) => opacityAt('::view-transition-new(root)', t)),
+            outgoing: at.map((t) => opacityAt('::view-transition-old(root)', t)),
+            ends: Object.fromEntries(parts.map((a) => [pseudo(a), end(a)])),
+          });
+          for (const a of parts) {
+            a.currentTime = 0;
+            a.play();
+          }
+        });
+        return transition;
+      }) as typeof document.startViewTransition;
+    });
+    return () => page.evaluate(() => (window as unknown as { tovikFades: FadeSample[] }).tovikFades);
+  }
+
+  it('fades linearly with the route, both ways, and the picture flight ends with the fade', async () => {
+    await replaceCollection('velnarcarousel', {
+      a: highlightsDocument('F', (n) => pictures.picture(`ff${n}`)),
+    });
+    await openApp(page);
+    await band.titles().first().waitFor();
+    const fades = await sampleFades();
+    await band.slides().first().tap();
+    await article.root.waitFor();
+    await back();
+    const [opened, closed] = await fades();
+    const flight = flightGroup('F 第1篇');
+    for (const [sample, kind] of [
+      [opened, 'fade-open'],
+      [closed, 'fade-close'],
+    ] as const) {
+      expect(sample.kind).toBe(kind);
+      // No curve of its own: at a quarter of the way the new page is a quarter in, the old a quarter out.
+      sample.incoming.forEach((opacity, i) => expect(opacity).toBeCloseTo((i + 1) / 4, 2));
+      sample.outgoing.forEach((opacity, i) => expect(opacity).toBeCloseTo(1 - (i + 1) / 4, 2));
+      expect(Object.keys(sample.ends)).toContain(flight);
+      expect(sample.ends[flight]).toBe(sample.ends['::view-transition-new(root)']);
+      expect(sample.ends['::view-transition-old(root)']).toBe(sample.ends['::view-transition-new(root)']);
+    }
+  });
+});
