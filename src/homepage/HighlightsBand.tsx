@@ -80,7 +80,10 @@ export function loadedCarouselCode(): CarouselCode | undefined {
   return carouselCode;
 }
 
-/** The carousel code, once it is here: renders again when it arrives. */
+/**
+ * The carousel code, once it is here: renders again when it arrives. Every render without it asks for it
+ * (a load on its way is shared), so a failed fetch is tried again at the next snapshot or home build.
+ */
 export function useCarouselCode(): CarouselCode | undefined {
   const [code, setCode] = useState(carouselCode);
   useEffect(() => {
@@ -95,16 +98,16 @@ export function useCarouselCode(): CarouselCode | undefined {
     return () => {
       live = false;
     };
-  }, [code]);
+  });
   return code;
 }
 
 /** The band: the live list of carousels, "Loading..." before the first snapshot and after a stream error. */
 export function HighlightsBand({ itemBuilder }: { itemBuilder: (doc: CloudDocument) => ReactNode }) {
-  // The carousel code comes in parallel with the first snapshot.
+  // The carousel code comes in parallel with the first snapshot; each home build asks again until it is here.
   useEffect(() => {
-    loadCarouselCode().catch(() => {});
-  }, []);
+    if (!carouselCode) loadCarouselCode().catch(() => {});
+  });
   return (
     <div className="highlights-band">
       <LiveCollectionList
