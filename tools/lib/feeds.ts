@@ -1,8 +1,8 @@
 // The layout of the sample content: the ten data-host feeds with the keys their records read, and
 // the cloud database's seed documents with the fields each collection needs.
 
-/** The data host's address as the app knows it by default; every network picture lies under it. */
-export const DATA_HOST_BASE = 'http://127.0.0.1:8081';
+/** The data host's address as the sample content names it; every network picture lies under it. */
+export { SAMPLE_DATA_HOST as DATA_HOST_BASE } from '../../server/sampleContent';
 
 export const ASSET_PREFIX = 'lib/images/';
 
