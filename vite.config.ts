@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createServer, defineConfig, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
-import { appServiceAddresses } from './server/addresses';
+import { appServiceAddresses } from './server/addresses.js';
 import type { FirstFrame } from './src/homepage/firstFrame';
 
 type OutputChunk = Rolldown.OutputChunk;
