@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createServer, defineConfig, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appServiceAddresses } from './server/addresses.js';
 import type { FirstFrame } from './src/homepage/firstFrame';
 
 type OutputChunk = Rolldown.OutputChunk;
@@ -89,7 +90,10 @@ function firstFrame(): Plugin {
   };
 }
 
-// Settings are compiled in from VITE_* environment variables (see README).
+// Settings are compiled in from VITE_* environment variables (see README). The services' addresses that
+// are not set follow the services' ports (TOVIK_*_PORT), as `npm start` runs them.
+for (const [name, address] of Object.entries(appServiceAddresses(process.env))) process.env[name] = address;
+
 export default defineConfig({
   plugins: [react(), firstFrame()],
   base: '/',

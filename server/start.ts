@@ -9,23 +9,16 @@ import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { chmod, mkdir, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { dataHostBaseUrl, SERVICE_HOST, servicePorts } from './addresses';
 import { startAdServer } from './ads/index';
 import { startCloudDb } from './clouddb/index';
 import { appContentSecurityPolicy } from './csp';
+import { sampleHostRewrite, sampleHostRewriteBytes } from './sampleContent';
 import { startStaticServer } from './static';
 
-const HOST = '127.0.0.1';
+const HOST = SERVICE_HOST;
 const DATA_DIR = '.data';
 const ADMIN_TOKEN_FILE = path.join(DATA_DIR, 'admin-token');
-
-function portFromEnv(name: string, fallback: number): number {
-  const raw = process.env[name];
-  if (raw === undefined || raw === '') return fallback;
-  const n = Number(raw);
-  if (!Number.isInteger(n) || n < 0 || n > 65535)
-    throw new Error(`${name} must be a port number, not ${raw}`);
-  return n;
-}
 
 /** The token from TOVIK_ADMIN_TOKEN, or a new random one written to .data/admin-token (0600). */
 async function adminToken(): Promise<string> {
@@ -50,15 +43,23 @@ function folderNote(dir: string): void {
 
 async function main(): Promise<void> {
   const dev = process.argv.includes('--dev');
-  const appPort = portFromEnv('TOVIK_APP_PORT', 8080);
-  const dataHostPort = portFromEnv('TOVIK_DATA_HOST_PORT', 8081);
-  const cloudDbPort = portFromEnv('TOVIK_CLOUDDB_PORT', 8082);
-  const adServerPort = portFromEnv('TOVIK_AD_PORT', portFromEnv('TOVIK_AD_SERVER_PORT', 8083));
+  const ports = servicePorts(process.env);
+  const appPort = ports.app;
+  const dataHostPort = ports.dataHost;
+  const cloudDbPort = ports.cloudDb;
+  const adServerPort = ports.adServer;
+  // The sample content's pictures follow the data host's address.
+  const sampleBase = dataHostBaseUrl(process.env);
   const closers: (() => Promise<void>)[] = [];
 
   const dataHostRoot = path.join('content', 'datahost');
   folderNote(dataHostRoot);
-  const dataHost = await startStaticServer({ root: dataHostRoot, port: dataHostPort, host: HOST });
+  const dataHost = await startStaticServer({
+    root: dataHostRoot,
+    port: dataHostPort,
+    host: HOST,
+    jsonBody: sampleHostRewriteBytes(sampleBase),
+  });
   closers.push(() => dataHost.close());
   console.log(`data host:      ${dataHost.url}/`);
 
@@ -72,6 +73,7 @@ async function main(): Promise<void> {
     dataDir: path.join(DATA_DIR, 'pglite'),
     adminToken: await adminToken(),
     seedDir,
+    seedRewrite: sampleHostRewrite(sampleBase),
   });
   closers.push(() => cloudDb.close());
   console.log(`cloud database: ${cloudDb.wsUrl} (${databaseUrl ? 'PostgreSQL' : 'PGlite in .data/pglite'})`);

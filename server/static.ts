@@ -8,6 +8,7 @@
 //   holds a NUL, an encoded slash or backslash, or a ".." segment gets 400, and no path can leave
 //   root (symbolic links included).
 // - With spaFallback, a missing path whose last segment has no extension gets root/index.html.
+// - With jsonBody, every .json file is served as that function makes it from the file's bytes.
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
@@ -28,6 +29,8 @@ export interface StaticServerOptions {
   spaFallback?: boolean;
   /** Added to every reply (e.g. a Content-Security-Policy). */
   headers?: Record<string, string>;
+  /** Applied to the bytes of every .json file before it is served (its ETag and compression follow). */
+  jsonBody?: (body: Buffer) => Buffer;
 }
 
 export interface StaticServer {
@@ -103,7 +106,7 @@ class FileCache {
   private readonly entries = new Map<string, Entry>();
   private total = 0;
 
-  async get(file: string, key: string): Promise<Entry> {
+  async get(file: string, key: string, transform?: (body: Buffer) => Buffer): Promise<Entry> {
     const hit = this.entries.get(file);
     if (hit && hit.key === key) {
       // refresh recency
@@ -112,7 +115,8 @@ class FileCache {
       return hit;
     }
     if (hit) this.drop(file, hit);
-    const body = await readFile(file);
+    const read = await readFile(file);
+    const body = transform ? transform(read) : read;
     const etag = createHash('sha256').update(body).digest('base64url').slice(0, 27);
     const entry: Entry = { key, body, etag, encoded: new Map(), bytes: body.length };
     this.entries.set(file, entry);
@@ -273,13 +277,14 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
   ) => {
     const type = contentTypeFor(found.file);
     const ext = path.extname(found.file).toLowerCase();
+    const transform = ext === '.json' ? options.jsonBody : undefined;
     const headers: Record<string, string> = {
       ...baseHeaders(),
       'Content-Type': type,
       'Cache-Control': 'no-cache',
       'Last-Modified': new Date(found.mtimeMs).toUTCString(),
     };
-    if (found.size > MAX_CACHED_FILE) {
+    if (found.size > MAX_CACHED_FILE && !transform) {
       const etag = `"${found.size.toString(36)}-${Math.floor(found.mtimeMs).toString(36)}-${found.ino.toString(36)}"`;
       headers.ETag = etag;
       if (etagMatches(req.headers['if-none-match'], etag)) {
@@ -294,7 +299,7 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
         .pipe(res);
       return;
     }
-    const entry = await cache.get(found.file, `${found.size}:${found.mtimeMs}:${found.ino}`);
+    const entry = await cache.get(found.file, `${found.size}:${found.mtimeMs}:${found.ino}`, transform);
     let body = entry.body;
     let etag = `"${entry.etag}"`;
     const compressible = COMPRESSIBLE.has(ext) && body.length >= MIN_COMPRESS;

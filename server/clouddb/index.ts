@@ -24,6 +24,8 @@ export interface CloudDbOptions {
   adminToken?: string;
   /** Folder of documents to load when the database is empty (content/clouddb). */
   seedDir?: string;
+  /** Makes each seed document's text what is loaded (see `loadContentDocuments`). */
+  seedRewrite?: (jsonText: string) => string;
   /** Keep-alive ping interval (default 30 s). */
   pingIntervalMs?: number;
   /** Where the service writes its log lines (default console.log). */
@@ -69,7 +71,7 @@ export async function startCloudDb(options: CloudDbOptions = {}): Promise<CloudD
   try {
     await ensureSchema(db);
     if (options.seedDir !== undefined) {
-      const n = await seedIfEmpty(db, options.seedDir);
+      const n = await seedIfEmpty(db, options.seedDir, options.seedRewrite);
       if (n > 0) log(`clouddb: seeded ${n} documents from ${options.seedDir}`);
     }
     // Listen before the first load, so that no change falls between the two.

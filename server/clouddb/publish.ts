@@ -1,24 +1,29 @@
 // `npm run publish`: sends every content/clouddb/<collection>/<id>.json to the cloud database,
 // replacing each collection that has a folder there (one transaction per collection).
-//   TOVIK_ADMIN_URL    the gateway's HTTP address (default http://127.0.0.1:8082)
+//   TOVIK_ADMIN_URL    the gateway's HTTP address (default http://127.0.0.1: TOVIK_CLOUDDB_PORT, else 8082)
 //   TOVIK_ADMIN_TOKEN  the administrator's token, else the file .data/admin-token
+// The sample documents' pictures are sent under the data host's address, as `npm start` seeds them.
 // Usage: tsx server/clouddb/publish.ts [folder]   (default content/clouddb)
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { dataHostBaseUrl, SERVICE_HOST, servicePorts } from '../addresses';
+import { sampleHostRewrite } from '../sampleContent';
 import { loadContentDocuments } from './seed';
 
 export interface PublishOptions {
   dir: string;
   adminUrl: string;
   token: string;
+  /** Makes each document's text what is sent (see `loadContentDocuments`). */
+  rewrite?: (jsonText: string) => string;
   log?: (line: string) => void;
 }
 
 /** Replaces each collection found under dir through the write endpoint; returns documents sent. */
 export async function publish(options: PublishOptions): Promise<number> {
   const log = options.log ?? ((line: string) => console.log(line));
-  const content = await loadContentDocuments(options.dir);
+  const content = await loadContentDocuments(options.dir, options.rewrite);
   if (content.size === 0) {
     log(`publish: no collection folders under ${options.dir}; nothing sent`);
     return 0;
@@ -58,8 +63,10 @@ async function tokenFromEnvOrFile(): Promise<string> {
 
 async function main(): Promise<void> {
   const dir = process.argv[2] ?? path.join('content', 'clouddb');
-  const adminUrl = process.env.TOVIK_ADMIN_URL || 'http://127.0.0.1:8082';
-  const n = await publish({ dir, adminUrl, token: await tokenFromEnvOrFile() });
+  const adminUrl =
+    process.env.TOVIK_ADMIN_URL || `http://${SERVICE_HOST}:${servicePorts(process.env).cloudDb}`;
+  const rewrite = sampleHostRewrite(dataHostBaseUrl(process.env));
+  const n = await publish({ dir, adminUrl, token: await tokenFromEnvOrFile(), rewrite });
   console.log(`publish: ${n} documents sent to ${adminUrl}`);
 }
 

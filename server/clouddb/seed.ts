@@ -20,9 +20,12 @@ const fatalUtf8 = new TextDecoder('utf-8', { fatal: true });
 /**
  * Reads every collection folder under dir. A missing dir gives an empty map; a folder that is not
  * one of the three collections, a file name that is not a valid id, or a file that is not a JSON
- * object is an error naming the file.
+ * object is an error naming the file. `rewrite`, when given, makes each file's text what is loaded.
  */
-export async function loadContentDocuments(dir: string): Promise<Map<CollectionName, ContentDocument[]>> {
+export async function loadContentDocuments(
+  dir: string,
+  rewrite?: (jsonText: string) => string,
+): Promise<Map<CollectionName, ContentDocument[]>> {
   const result = new Map<CollectionName, ContentDocument[]>();
   let entries;
   try {
@@ -55,6 +58,7 @@ export async function loadContentDocuments(dir: string): Promise<Map<CollectionN
         throw err;
       }
       if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
+      if (rewrite) text = rewrite(text);
       try {
         docs.push({ id, jsonText: text, storedText: storableDocumentText(text) });
       } catch (err) {
@@ -67,9 +71,13 @@ export async function loadContentDocuments(dir: string): Promise<Map<CollectionN
 }
 
 /** Loads the files of dir into the database when it holds no document at all; returns how many. */
-export async function seedIfEmpty(db: Db, dir: string): Promise<number> {
+export async function seedIfEmpty(
+  db: Db,
+  dir: string,
+  rewrite?: (jsonText: string) => string,
+): Promise<number> {
   if ((await countDocuments(db)) > 0) return 0;
-  const content = await loadContentDocuments(dir);
+  const content = await loadContentDocuments(dir, rewrite);
   let n = 0;
   for (const [collection, docs] of content) {
     await replaceCollection(db, collection, docs);

@@ -1,14 +1,7 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import {
-  articleBullet,
-  articleFields,
-  articleOf,
-  articlePage,
-  type Article,
-  type ArticleArgs,
-  type NewsArticleValues,
-} from './ArticlePage';
+import { articleFields, articleOf, type Article, type ArticleArgs } from './article';
+import { articleBullet, articlePage, type NewsArticleValues } from './ArticlePage';
 import { PageBuildContext, type BuildContext } from './screen';
 
 const ctx: BuildContext = {
@@ -73,8 +66,8 @@ describe('the second heading', () => {
     const values = { ...filled('x'), conb2, mtw: 'm', nwk: 'n' };
     const page = renderPage(
       variant === 'home'
-        ? articlePage('home', values as Article<string>)
-        : articlePage('news', values as NewsArticleValues),
+        ? articlePage('home', values as Article<string>, articleBullet)
+        : articlePage('news', values as NewsArticleValues, articleBullet),
     );
     expect(heading(page).classList.contains('article-heading-collapsed')).toBe(collapsed);
     // A heading that stays keeps a line even when it has no text.
@@ -82,7 +75,7 @@ describe('the second heading', () => {
   });
 
   it('leaves the first heading a line of its own when it is the empty text', () => {
-    const page = renderPage(articlePage('home', { ...filled('x'), conb1: '' }));
+    const page = renderPage(articlePage('home', { ...filled('x'), conb1: '' }, articleBullet));
     const first = page.querySelector('.article-heading')!;
     expect(first.classList.contains('article-heading-collapsed')).toBe(false);
     expect(first.textContent).toBe('\u200b');
@@ -92,7 +85,11 @@ describe('the second heading', () => {
 describe('texts from data', () => {
   it('are shown as text, never as markup', () => {
     const page = renderPage(
-      articlePage('home', { ...filled('x'), title: '<b>粗</b>', conbct1: '<img src=x onerror=alert(1)>' }),
+      articlePage(
+        'home',
+        { ...filled('x'), title: '<b>粗</b>', conbct1: '<img src=x onerror=alert(1)>' },
+        articleBullet,
+      ),
     );
     expect(page.querySelector('b')).toBeNull();
     expect(page.querySelector('img[src="x"]')).toBeNull();

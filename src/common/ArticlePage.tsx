@@ -4,13 +4,11 @@
 //   'news'  the news article page, opened from a row of the news list; every value is the `NewsNote` field
 //           as read: a text, or absent (undefined).
 //
-// API (kept stable for the screens that build these pages):
-//   articleFields                 the 23 `Article` field names, in the order the page builders take them
-//   Article<T>, ArticleArgs<T>    the 23 texts as a record, and as a labelled tuple of positional arguments
-//   articleOf(args)               positional arguments -> record
-//   articlePage('home', values)   the home article page (title bar and scrolling body)
-//   articlePage('news', values)   the news article page; `values` also carries `mtw` and `nwk`
-//   articleBullet(text)           one bullet row (`_HomePageState.con`, `_NewsState.con`)
+// API (the 23 fields themselves, `Article` and `ArticleArgs`, are in article.ts):
+//   articlePage('home', values, con)   the home article page (title bar and scrolling body)
+//   articlePage('news', values, con)   the news article page; `values` also carries `mtw` and `nwk`
+//   articleBullet(text)                one bullet row; the opener's `con` (`_HomePageState.con`,
+//                                      `_NewsState.con`) gives it, and the page builds its ten rows with `con`
 //
 // Push the page with `new FadePageRoute((ctx) => articlePage(...)).push(ctx)` from the tap handler. The title
 // picture is the landing of the picture flight, tagged with the text of `title` (home) or `con1` (news) as given
@@ -24,74 +22,8 @@ import { Glyph } from './Glyph';
 import { PageFrame } from './PageFrame';
 import { CachedRemotePicture } from './pictures';
 import { TitleBar } from './TitleBar';
+import type { Article } from './article';
 import './ArticlePage.css';
-
-export const articleFields = [
-  'al',
-  'pic',
-  'title',
-  'tms',
-  'tme',
-  'con1',
-  'con2',
-  'conp1',
-  'conp2',
-  'p1t',
-  'p2t',
-  'conb1',
-  'conb2',
-  'conbct1',
-  'conbct2',
-  'conbct3',
-  'conbct4',
-  'conbct5',
-  'conbct21',
-  'conbct22',
-  'conbct23',
-  'conbct24',
-  'conbct25',
-] as const;
-
-export type ArticleField = (typeof articleFields)[number];
-
-/** The 23 texts of one article page. */
-export type Article<T extends string | undefined = string | undefined> = { readonly [K in ArticleField]: T };
-
-/** The 23 texts as positional arguments, in the order of `articleFields`. */
-export type ArticleArgs<T extends string | undefined = string | undefined> = [
-  al: T,
-  pic: T,
-  title: T,
-  tms: T,
-  tme: T,
-  con1: T,
-  con2: T,
-  conp1: T,
-  conp2: T,
-  p1t: T,
-  p2t: T,
-  conb1: T,
-  conb2: T,
-  conbct1: T,
-  conbct2: T,
-  conbct3: T,
-  conbct4: T,
-  conbct5: T,
-  conbct21: T,
-  conbct22: T,
-  conbct23: T,
-  conbct24: T,
-  conbct25: T,
-];
-
-/** The record of positional arguments given in the `articleFields` order. */
-export function articleOf<T extends string | undefined>(args: ArticleArgs<T>): Article<T> {
-  const record = {} as Record<ArticleField, T>;
-  articleFields.forEach((field, i) => {
-    record[field] = args[i];
-  });
-  return record;
-}
 
 export type HomeArticleValues = Article<string>;
 
@@ -144,9 +76,26 @@ function innerPicture(address: string | undefined, withErrorView: boolean, class
   );
 }
 
-export function articlePage(variant: 'home', values: HomeArticleValues): ReactNode;
-export function articlePage(variant: 'news', values: NewsArticleValues): ReactNode;
-export function articlePage(variant: ArticleVariant, values: Article | NewsArticleValues): ReactNode {
+/** Builds one bullet row of the page from its text (`_HomePageState.con`, `_NewsState.con`). */
+export type BulletBuilder<T extends string | undefined> = (text: T) => ReactNode;
+
+export function articlePage(
+  variant: 'home',
+  values: HomeArticleValues,
+  con: BulletBuilder<string>,
+): ReactNode;
+export function articlePage(
+  variant: 'news',
+  values: NewsArticleValues,
+  con: BulletBuilder<string | undefined>,
+): ReactNode;
+export function articlePage(
+  variant: ArticleVariant,
+  values: Article | NewsArticleValues,
+  builder: BulletBuilder<string>,
+): ReactNode {
+  // The home page's values are all texts; only the news page passes absent ones, and its builder takes them.
+  const con = builder as BulletBuilder<string | undefined>;
   const news = variant === 'news';
   const v = values as NewsArticleValues;
   const newsFont = news ? 'noto' : '';
@@ -191,19 +140,19 @@ export function articlePage(variant: ArticleVariant, values: Article | NewsArtic
           {innerPicture(v.conp1, false, 'article-picture-1')}
           <div className="article-caption">{line(v.p1t)}</div>
           <div className="article-heading">{line(v.conb1)}</div>
-          {articleBullet(v.conbct1)}
-          {articleBullet(v.conbct2)}
-          {articleBullet(v.conbct3)}
-          {articleBullet(v.conbct4)}
-          {articleBullet(v.conbct5)}
+          {con(v.conbct1)}
+          {con(v.conbct2)}
+          {con(v.conbct3)}
+          {con(v.conbct4)}
+          {con(v.conbct5)}
           <div className={conb2Collapsed ? 'article-heading article-heading-collapsed' : 'article-heading'}>
             {line(v.conb2)}
           </div>
-          {articleBullet(v.conbct21)}
-          {articleBullet(v.conbct22)}
-          {articleBullet(v.conbct23)}
-          {articleBullet(v.conbct24)}
-          {articleBullet(v.conbct25)}
+          {con(v.conbct21)}
+          {con(v.conbct22)}
+          {con(v.conbct23)}
+          {con(v.conbct24)}
+          {con(v.conbct25)}
           {innerPicture(v.conp2, true, 'article-picture-2')}
           <div className="article-caption">{line(v.p2t)}</div>
           <div className="article-signoff">Tovik團隊敬上</div>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { articleFields } from '../common/ArticlePage';
+import { articleFields } from '../common/article';
 import type { CloudDocument, DocValue } from '../platform/cloudDb';
 import { readSlides, slideKey } from './HighlightsBand';
 

@@ -3,7 +3,7 @@
 // frame: their code loads once the band is up, in parallel with the band's first snapshot, and a document's
 // carousel shows as soon as both its snapshot and that code are here.
 import { useEffect, useState, type ReactNode } from 'react';
-import type { ArticleArgs, ArticleField, articleFields } from '../common/ArticlePage';
+import { articleFields, type ArticleArgs, type ArticleField } from '../common/article';
 import { displayText } from '../common/displayText';
 import { LiveCollectionList } from '../common/LiveCollectionList';
 import type { CloudDocument } from '../platform/cloudDb';
@@ -12,39 +12,6 @@ import './HighlightsBand.css';
 export const SLIDES_PER_DOCUMENT = 5;
 export const AUTOPLAY_DELAY_MS = 3000;
 export const PAGE_CHANGE_MS = 600;
-
-/**
- * The 23 `Article` fields in the article page's order. The article page's module loads later, so its
- * list is restated here; the type below stops the two from ever differing.
- */
-const slideFields = [
-  'al',
-  'pic',
-  'title',
-  'tms',
-  'tme',
-  'con1',
-  'con2',
-  'conp1',
-  'conp2',
-  'p1t',
-  'p2t',
-  'conb1',
-  'conb2',
-  'conbct1',
-  'conbct2',
-  'conbct3',
-  'conbct4',
-  'conbct5',
-  'conbct21',
-  'conbct22',
-  'conbct23',
-  'conbct24',
-  'conbct25',
-] as const;
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
-const sameOrder: Same<typeof slideFields, typeof articleFields> = true;
-void sameOrder;
 
 /** The document key of an `Article` field on slide n (1 to 5): `title3`, `tm3s`, `conbct31`, `conbct231`... */
 export function slideKey(field: ArticleField, n: number): string {
@@ -82,7 +49,7 @@ export function readSlides(doc: CloudDocument): ArticleArgs<string>[] {
   const slides: ArticleArgs<string>[] = [];
   for (let n = 1; n <= SLIDES_PER_DOCUMENT; n++)
     slides.push(
-      slideFields.map((field) => displayText(doc.fields.get(slideKey(field, n)))) as ArticleArgs<string>,
+      articleFields.map((field) => displayText(doc.fields.get(slideKey(field, n)))) as ArticleArgs<string>,
     );
   return slides;
 }
@@ -113,7 +80,10 @@ export function loadedCarouselCode(): CarouselCode | undefined {
   return carouselCode;
 }
 
-/** The carousel code, once it is here: renders again when it arrives. */
+/**
+ * The carousel code, once it is here: renders again when it arrives. Every render without it asks for it
+ * (a load on its way is shared), so a failed fetch is tried again at the next snapshot or home build.
+ */
 export function useCarouselCode(): CarouselCode | undefined {
   const [code, setCode] = useState(carouselCode);
   useEffect(() => {
@@ -128,16 +98,16 @@ export function useCarouselCode(): CarouselCode | undefined {
     return () => {
       live = false;
     };
-  }, [code]);
+  });
   return code;
 }
 
 /** The band: the live list of carousels, "Loading..." before the first snapshot and after a stream error. */
 export function HighlightsBand({ itemBuilder }: { itemBuilder: (doc: CloudDocument) => ReactNode }) {
-  // The carousel code comes in parallel with the first snapshot.
+  // The carousel code comes in parallel with the first snapshot; each home build asks again until it is here.
   useEffect(() => {
-    loadCarouselCode().catch(() => {});
-  }, []);
+    if (!carouselCode) loadCarouselCode().catch(() => {});
+  });
   return (
     <div className="highlights-band">
       <LiveCollectionList

@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
-import type { ArticleArgs } from '../common/ArticlePage';
+import { articleOf, type ArticleArgs } from '../common/article';
 import { bannerSpacer } from '../common/bannerSpacer';
 import { argb, cornerGradient } from '../common/colors';
 import { displayText } from '../common/displayText';
@@ -197,7 +197,9 @@ export class _HomePageState extends ScreenState {
 
   /** The home article page of one slide's 23 values, in the `Article` order. */
   hehe(...values: ArticleArgs<string>) {
-    return withArticleCode(({ articlePage, articleOf }) => articlePage('home', articleOf(values)));
+    return withArticleCode(({ articlePage }) =>
+      articlePage('home', articleOf(values), (text) => this.con(text)),
+    );
   }
 
   /** One bullet row of the home article page. */

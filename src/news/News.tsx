@@ -1,6 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { articleBullet, articleOf, articlePage, type ArticleArgs } from '../common/ArticlePage';
+import { articleArgsOf, articleOf, type ArticleArgs } from '../common/article';
+import { articleBullet, articlePage } from '../common/ArticlePage';
 import { argb } from '../common/colors';
 import { displayText } from '../common/displayText';
 import { FadePageRoute } from '../common/FadePageRoute';
@@ -44,10 +45,6 @@ export class _NewsState extends ScreenState {
 
   fetchNotes(): Promise<NewsNote[]> {
     return fetchNoteList(newsFeedPath, NewsNote.fromJson);
-  }
-
-  override dispose() {
-    // The screen holds nothing that outlives it.
   }
 
   build(ctx: BuildContext) {
@@ -130,33 +127,7 @@ export class _NewsState extends ScreenState {
   openArticle(ctx: BuildContext, index: number) {
     new FadePageRoute(() => {
       const n = this.shownNotes[index];
-      return this.hehe(
-        n.mtw,
-        n.nwk,
-        n.al,
-        n.pic,
-        n.title,
-        n.tms,
-        n.tme,
-        n.con1,
-        n.con2,
-        n.conp1,
-        n.conp2,
-        n.p1t,
-        n.p2t,
-        n.conb1,
-        n.conb2,
-        n.conbct1,
-        n.conbct2,
-        n.conbct3,
-        n.conbct4,
-        n.conbct5,
-        n.conbct21,
-        n.conbct22,
-        n.conbct23,
-        n.conbct24,
-        n.conbct25,
-      );
+      return this.hehe(n.mtw, n.nwk, ...articleArgsOf(n));
     }).push(ctx);
   }
 
@@ -207,7 +178,7 @@ export class _NewsState extends ScreenState {
 
   /** The news article page: `mtw`, `nwk`, then the 23 article texts; any of them may be absent. */
   hehe(mtw: string | undefined, nwk: string | undefined, ...article: ArticleArgs): ReactNode {
-    return articlePage('news', { ...articleOf(article), mtw, nwk });
+    return articlePage('news', { ...articleOf(article), mtw, nwk }, (text) => this.con(text));
   }
 
   /** One bullet row of the news article page. */

@@ -445,3 +445,168 @@ describe('the news article page', () => {
     expect(paragraphs.every((h) => h > 0)).toBe(true);
   });
 });
+
+describe('texts as delivered', () => {
+  // The same texts on both variants, each under its field name; `home` holds the slide-1 key of each.
+  const texts: Array<[field: string, home: string, text: string]> = [
+    ['title', 'title1', '  標題  兩段'],
+    ['tms', 'tm1s', '  8:00   開始'],
+    ['al', 'al1', '  作者  名'],
+    ['con1', 'con11', '  第一段  有   空格'],
+    ['p2t', 'p12t', '  說明  二'],
+    ['conb1', 'conb11', '   '],
+    ['conb2', 'conb12', '  '],
+    ['conbct1', 'conbct11', '  第一點  空格'],
+    ['conbct21', 'conbct211', '   '],
+  ];
+  const value = (field: string) => texts.find(([f]) => f === field)![2];
+
+  async function open(variant: 'home' | 'news'): Promise<void> {
+    if (variant === 'home') {
+      await replaceCollection('velnarcarousel', {
+        w: highlightsDocument('W', (n) => pictures.picture(`ws${n}`), {
+          ...Object.fromEntries(texts.map(([, key, text]) => [key, text])),
+        }),
+      });
+      await openApp(page);
+      await band.slides().first().tap();
+    } else {
+      await openNewsHarness([
+        newsNote('W', Object.fromEntries(texts.map(([field, , text]) => [field, text]))),
+      ]);
+      await page.locator('.harness-row').tap();
+    }
+    await article.root.waitFor();
+    await transitionsEnded(page);
+  }
+
+  it.each(['home', 'news'] as const)(
+    'on the %s page: runs of spaces and leading spaces stay, and headings or rows of spaces keep their room',
+    async (variant) => {
+      await open(variant);
+      const shown = await article.root.evaluate((root) => {
+        const column = root.querySelector('.article-column')!;
+        const text = (el: Element | null | undefined) => (el as HTMLElement | null)?.innerText ?? '';
+        const headings = [...column.querySelectorAll<HTMLElement>('.article-heading')];
+        const rows = [...column.querySelectorAll<HTMLElement>('.article-bullet')];
+        return {
+          title: text(root.querySelector('.article-title')),
+          start: text(root.querySelector('.article-time')),
+          author: text(root.querySelector('.article-author')),
+          paragraph: text(column.querySelector('.article-paragraph')),
+          caption: text(column.querySelectorAll('.article-caption')[1]),
+          headings: headings.map((h) => ({
+            text: h.innerText,
+            height: h.getBoundingClientRect().height,
+            marginTop: getComputedStyle(h).marginTop,
+          })),
+          firstRow: text(rows[0]?.querySelector('.article-bullet-text')),
+          rowCount: rows.length,
+          secondListFirstRow: {
+            text: text(rows[5]?.querySelector('.article-bullet-text')),
+            height: rows[5]?.getBoundingClientRect().height ?? 0,
+          },
+        };
+      });
+      expect(shown).toMatchObject({
+        title: value('title'),
+        start: `開始時間 : ${value('tms')}`,
+        author: `作者 : ${value('al')}`,
+        paragraph: value('con1'),
+        caption: value('p2t'),
+        firstRow: value('conbct1'),
+        rowCount: 10,
+        secondListFirstRow: { text: value('conbct21') },
+      });
+      expect(shown.secondListFirstRow.height).toBeGreaterThanOrEqual(28);
+      // Both headings of spaces keep a line of size 20 and the 20 above it.
+      expect(shown.headings.map((h) => h.text)).toEqual([value('conb1'), value('conb2')]);
+      for (const h of shown.headings) {
+        expect(h.marginTop).toBe('20px');
+        expect(h.height).toBeGreaterThan(20);
+      }
+      if (process.env.TOVIK_SCREENSHOTS) {
+        await settled(page);
+        await page.screenshot({ path: `${process.env.TOVIK_SCREENSHOTS}/article-spaces-${variant}.png` });
+      }
+    },
+  );
+});
+
+describe('the fade and the flight', () => {
+  interface FadeSample {
+    kind: string;
+    /** Opacity of the incoming and the outgoing page at a quarter, half and three quarters of the fade. */
+    incoming: number[];
+    outgoing: number[];
+    /** When each animated part of the transition ends, by its pseudo-element. */
+    ends: Record<string, number>;
+  }
+
+  /** Samples every page transition from here on: each one is held still while its opacities are read. */
+  async function sampleFades(): Promise<() => Promise<FadeSample[]>> {
+    await page.evaluate(() => {
+      const samples: FadeSample[] = [];
+      (window as unknown as { tovikFades: FadeSample[] }).tovikFades = samples;
+      const start = document.startViewTransition.bind(document);
+      document.startViewTransition = ((update?: ViewTransitionUpdateCallback) => {
+        const transition = start(update);
+        void transition.ready.then(() => {
+          const root = document.documentElement;
+          const parts = document
+            .getAnimations()
+            .filter((a) =>
+              (a.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition'),
+            );
+          const pseudo = (a: Animation) => (a.effect as KeyframeEffect).pseudoElement!;
+          const end = (a: Animation) => Number(a.effect!.getComputedTiming().endTime);
+          const fadeIn = parts.find((a) => pseudo(a) === '::view-transition-new(root)')!;
+          const opacityAt = (selector: string, at: number) => {
+            for (const a of parts) a.currentTime = at;
+            return Number(getComputedStyle(root, selector).opacity);
+          };
+          for (const a of parts) a.pause();
+          const at = [0.25, 0.5, 0.75].map((f) => f * end(fadeIn));
+          samples.push({
+            kind: root.dataset.pageTransition ?? '',
+            incoming: at.map((t) => opacityAt('::view-transition-new(root)', t)),
+            outgoing: at.map((t) => opacityAt('::view-transition-old(root)', t)),
+            ends: Object.fromEntries(parts.map((a) => [pseudo(a), end(a)])),
+          });
+          for (const a of parts) {
+            a.currentTime = 0;
+            a.play();
+          }
+        });
+        return transition;
+      }) as typeof document.startViewTransition;
+    });
+    return () => page.evaluate(() => (window as unknown as { tovikFades: FadeSample[] }).tovikFades);
+  }
+
+  it('fades linearly with the route, both ways, and the picture flight ends with the fade', async () => {
+    await replaceCollection('velnarcarousel', {
+      a: highlightsDocument('F', (n) => pictures.picture(`ff${n}`)),
+    });
+    await openApp(page);
+    await band.titles().first().waitFor();
+    const fades = await sampleFades();
+    await band.slides().first().tap();
+    await article.root.waitFor();
+    await back();
+    const [opened, closed] = await fades();
+    const flight = flightGroup('F 第1篇');
+    for (const [sample, kind] of [
+      [opened, 'fade-open'],
+      [closed, 'fade-close'],
+    ] as const) {
+      expect(sample.kind).toBe(kind);
+      // No curve of its own: at a quarter of the way the new page is a quarter in, the old a quarter out.
+      sample.incoming.forEach((opacity, i) => expect(opacity).toBeCloseTo((i + 1) / 4, 2));
+      sample.outgoing.forEach((opacity, i) => expect(opacity).toBeCloseTo(1 - (i + 1) / 4, 2));
+      expect(Object.keys(sample.ends)).toContain(flight);
+      expect(sample.ends[flight]).toBe(sample.ends['::view-transition-new(root)']);
+      expect(sample.ends['::view-transition-old(root)']).toBe(sample.ends['::view-transition-new(root)']);
+    }
+  });
+});

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startPictureHost, type PictureHost } from './pictureHost';
 import { ArticleModel, recordTransitions, settled, transitionsEnded } from './pages/article';
+import { openFromHome } from './pages/feeds';
 import { HighlightsModel, highlightsDocument, touchDrag } from './pages/highlights';
 import {
   openApp,
@@ -317,5 +318,48 @@ describe('the highlights carousel', () => {
     });
     await openWithStoppedClock();
     await expect.poll(() => band.titles().allTextContents()).toEqual(['3', '3.0']);
+  });
+});
+
+describe('the carousel code', () => {
+  it.each<[string, () => Promise<void>]>([
+    [
+      'the next snapshot',
+      () =>
+        writeDocument(
+          'velnarcarousel',
+          'a',
+          highlightsDocument('R', (n) => pictures.picture(`r${n}`)),
+        ),
+    ],
+    // A menu tile's tap builds the home page again as it opens its screen over it.
+    [
+      'the next home build',
+      async () => {
+        await openFromHome(page, '對戰', '對戰');
+        await page.goBack();
+        await page.locator('.tovik-page:not([data-covered]) [data-title-bar="Tovik"]').waitFor();
+      },
+    ],
+  ])('that could not be fetched is fetched again on %s', async (_trigger, trigger) => {
+    let failing = true;
+    let refused = 0;
+    await page.route(/\/assets\/SwiperCarousel-[\w-]+\.js$/, async (route) => {
+      if (!failing) return route.continue();
+      refused++;
+      return route.abort('connectionfailed');
+    });
+    await replaceCollection('velnarcarousel', {
+      a: highlightsDocument('Q', (n) => pictures.picture(`q${n}`)),
+    });
+    await openApp(page);
+    await expect.poll(() => refused).toBeGreaterThan(0);
+    await band.band.locator('.highlights-pending').waitFor();
+    await expect(band.band.innerText()).resolves.toBe('Loading...');
+    failing = false;
+    await trigger();
+    await band.titles().first().waitFor();
+    await expect(band.band.locator('.highlights-pending').count()).resolves.toBe(0);
+    expect(phone.errors).toEqual([]);
   });
 });

@@ -94,9 +94,10 @@ describe('the news rows', () => {
       expect(thumb.x - box.x).toBe(20);
       expect(thumb.height).toBe(95);
       expect(thumb.y - box.y).toBe(7.5);
-      expect(thumb.width).toBeCloseTo(((inner - 15) * 8) / 20, 1);
+      // The 8 shares hold the thumbnail and its gap of 15; the text takes the other 12 of the inner width.
+      expect(thumb.width).toBeCloseTo((inner * 8) / 20 - 15, 1);
       expect(text.x - (thumb.x + thumb.width)).toBeCloseTo(15, 1);
-      expect(text.width).toBeCloseTo(((inner - 15) * 12) / 20, 1);
+      expect(text.width).toBeCloseTo((inner * 12) / 20, 1);
       await expect(row.locator('.news-title').evaluate((el) => getComputedStyle(el).fontSize)).resolves.toBe(
         '16px',
       );
@@ -451,5 +452,27 @@ describe('the sample feed', () => {
     await expect(news.list.evaluate((el) => el.scrollHeight)).resolves.toBe(sample.length * 110);
     await news.rows.nth(5).locator('.news-thumb-picture').waitFor();
     await screenshot(page, 'tovik-news-sample');
+  });
+});
+
+describe('a title too tall for its row', () => {
+  it("runs on over the row's lower padding and is cut at the row's lower edge", async () => {
+    const tall = '很長的標題'.repeat(12);
+    await open([{ ...feed[0], title: tall }, feed[1]]);
+    const row = news.row(tall);
+    const box = (await row.boundingBox())!;
+    const title = (await row.locator('.news-title').boundingBox())!;
+    expect(title.y + title.height).toBeGreaterThan(box.y + 110);
+    // What the title shows of itself at a height: in the lower padding it still shows, below the row nothing.
+    const hitAt = (y: number) =>
+      page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('.news-title, .news-row')?.className ?? '',
+        { x: title.x + 8, y },
+      );
+    await expect(hitAt(box.y + 110 - 7.5 - 2)).resolves.toBe('news-title');
+    await expect(hitAt(box.y + 110 - 2)).resolves.toBe('news-title');
+    await expect(hitAt(box.y + 110 + 2)).resolves.not.toBe('news-title');
+    if (process.env.TOVIK_SCREENSHOTS)
+      await page.screenshot({ path: `${process.env.TOVIK_SCREENSHOTS}/news-tall-title.png` });
   });
 });

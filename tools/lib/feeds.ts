@@ -7,8 +7,8 @@ import { eggFeedPath, eggNoteKeys } from '../../src/eggs/EggNote';
 import { newsFeedPath, newsNoteKeys, type NewsNoteKey } from '../../src/news/NewsNote';
 import { researchFeedPath, researchNoteKeys } from '../../src/research/ResearchNote';
 
-/** The data host's address as the app knows it by default; every network picture lies under it. */
-export const DATA_HOST_BASE = 'http://127.0.0.1:8081';
+/** The data host's address as the sample content names it; every network picture lies under it. */
+export { SAMPLE_DATA_HOST as DATA_HOST_BASE } from '../../server/sampleContent';
 
 export const ASSET_PREFIX = 'lib/images/';
 

@@ -5,7 +5,7 @@ import '@fontsource/material-icons/400.css';
 import '@fontsource/noto-sans-tc/400.css';
 import '../../../src/styles.css';
 import { createRoot } from 'react-dom/client';
-import { articlePage, type NewsArticleValues } from '../../../src/common/ArticlePage';
+import { articleBullet, articlePage, type NewsArticleValues } from '../../../src/common/ArticlePage';
 import { FadePageRoute } from '../../../src/common/FadePageRoute';
 import { flightScope, flightTag } from '../../../src/common/flight';
 import { PageFrame } from '../../../src/common/PageFrame';
@@ -40,7 +40,9 @@ class ListState extends ScreenState {
               data-row={i}
               {...flightScope()}
               style={{ display: 'flex', height: 110, alignItems: 'center', gap: 15 }}
-              onClick={() => new FadePageRoute(() => articlePage('news', valuesOf(notes[i]))).push(ctx)}
+              onClick={() =>
+                new FadePageRoute(() => articlePage('news', valuesOf(notes[i]), articleBullet)).push(ctx)
+              }
             >
               <CachedRemotePicture
                 address={note.pic}
