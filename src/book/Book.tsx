@@ -1,7 +1,7 @@
 // The creature encyclopedia: the searchable, filterable grid of every creature of the feed, and the
 // detail page of one creature (built in BookDetail.tsx by `hehe`).
 import ButtonBase from '@mui/material/ButtonBase';
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { adFooterBar } from '../common/adFooterBar';
 import {
   CollapsiblePanel,
@@ -70,6 +70,12 @@ export const regionChips = [
 ] as const;
 
 const noBorders = (n: number) => Array<number>(n).fill(unmarkedBorder);
+
+/**
+ * A press on the grid-size button or a chip leaves the focus where it is (the search box keeps the
+ * keyboard): only the handlers that hide the keyboard take the focus away.
+ */
+const keepFocus = (e: MouseEvent) => e.preventDefault();
 
 /** A record's 127 display texts: every field but the two filter keys, an absent one as "null". */
 export function bookTexts(note: BookNote): BookTexts {
@@ -198,7 +204,7 @@ export class _BookState extends ScreenState {
   /** The panel's body: type chips 1 to 9, type chips 10 to 18, region chips 1 to 5. */
   private chipRows(): ReactNode {
     return (
-      <div className="book-chip-rows">
+      <div className="book-chip-rows" onMouseDown={keepFocus}>
         <div className="book-chip-row">
           {alphabeticalTypeOrder
             .slice(0, 9)
@@ -238,7 +244,9 @@ export class _BookState extends ScreenState {
         >
           <Glyph code={this.panelArrowIcon} size={20} color={argb(buttonColor)} />
         </ButtonBase>
-        <GridSizeToggle gridMode={this.gridMode} color={buttonColor} onTap={() => this.onGridSize()} />
+        <span className="book-keep-focus" onMouseDown={keepFocus}>
+          <GridSizeToggle gridMode={this.gridMode} color={buttonColor} onTap={() => this.onGridSize()} />
+        </span>
         <ButtonBase className="book-panel-button" aria-label="clear" onClick={() => this.onClear(ctx)}>
           <Glyph code={0xe5cd} size={18} color={argb(buttonColor)} />
         </ButtonBase>
