@@ -72,10 +72,13 @@ export const regionChips = [
 const noBorders = (n: number) => Array<number>(n).fill(unmarkedBorder);
 
 /**
- * A press on the grid-size button or a chip leaves the focus where it is (the search box keeps the
- * keyboard): only the handlers that hide the keyboard take the focus away.
+ * A press anywhere on the filter panel but in the search field leaves the focus where it is, so the
+ * search box keeps the keyboard through taps on the grid-size button and the chips: only the handlers
+ * that hide the keyboard (panel toggle, clear, a drag over the grid) take the focus away.
  */
-const keepFocus = (e: MouseEvent) => e.preventDefault();
+const keepFocus = (e: MouseEvent) => {
+  if (!(e.target instanceof HTMLInputElement)) e.preventDefault();
+};
 
 /** A record's 127 display texts: every field but the two filter keys, an absent one as "null". */
 export function bookTexts(note: BookNote): BookTexts {
@@ -154,6 +157,7 @@ export class _BookState extends ScreenState {
             duration={300}
             curve={fastOutSlowIn}
             headerHeight={panelHeaderHeight}
+            onMouseDown={keepFocus}
             style={{
               background: bookGradientCss(width, this.panelHeight),
               borderBottom: `1px solid ${argb(0xff9e9e9e)}`,
@@ -204,7 +208,7 @@ export class _BookState extends ScreenState {
   /** The panel's body: type chips 1 to 9, type chips 10 to 18, region chips 1 to 5. */
   private chipRows(): ReactNode {
     return (
-      <div className="book-chip-rows" onMouseDown={keepFocus}>
+      <div className="book-chip-rows">
         <div className="book-chip-row">
           {alphabeticalTypeOrder
             .slice(0, 9)
@@ -244,9 +248,7 @@ export class _BookState extends ScreenState {
         >
           <Glyph code={this.panelArrowIcon} size={20} color={argb(buttonColor)} />
         </ButtonBase>
-        <span className="book-keep-focus" onMouseDown={keepFocus}>
-          <GridSizeToggle gridMode={this.gridMode} color={buttonColor} onTap={() => this.onGridSize()} />
-        </span>
+        <GridSizeToggle gridMode={this.gridMode} color={buttonColor} onTap={() => this.onGridSize()} />
         <ButtonBase className="book-panel-button" aria-label="clear" onClick={() => this.onClear(ctx)}>
           <Glyph code={0xe5cd} size={18} color={argb(buttonColor)} />
         </ButtonBase>

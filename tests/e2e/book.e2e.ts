@@ -463,7 +463,7 @@ describe('from the list to a detail page and back', () => {
 describe('the keyboard focus of the search box', () => {
   const hasFocus = () => book.search.evaluate((el) => el === document.activeElement);
 
-  it('stays in the box through taps and clicks on the grid-size button, a type chip and a region chip', async () => {
+  it('stays in the box through taps and clicks on the grid-size button, the chips and the rest of the panel', async () => {
     await open();
     await book.panelToggle.tap();
     await expect.poll(() => book.panelHeight()).toBe(175);
@@ -474,13 +474,23 @@ describe('the keyboard focus of the search box', () => {
       { name: 'type chip', target: () => book.typeChip('fire') },
       { name: 'region chip', target: () => book.regionChip('城都') },
       { name: 'grid-size button again', target: () => book.gridSizeButton('x4') },
-      { name: 'marked type chip', target: () => book.typeChip('dragon') },
+      { name: 'another type chip', target: () => book.typeChip('dragon') },
     ];
     for (const [i, { name, target }] of taps.entries()) {
       // Every other one with a mouse, so that both kinds of press are held to it.
       if (i % 2 === 0) await target().tap();
       else await target().click();
       await expect(hasFocus(), name).resolves.toBe(true);
+    }
+    // Nor does a press on the panel where nothing is: the header's left edge, the margin of the chips
+    // (a mouse, since a finger's tap this close to a chip lands on the chip).
+    const panel = (await book.panel.boundingBox())!;
+    for (const [x, y] of [
+      [panel.x + 2, panel.y + 19],
+      [panel.x + 2, panel.y + 38 + 40],
+    ]) {
+      await page.mouse.click(x, y);
+      await expect(hasFocus(), `click at ${x}, ${y}`).resolves.toBe(true);
     }
     // The handlers ran, and the next keystroke still goes to the box and searches.
     await expect(book.gridSizeButton('x5').count()).resolves.toBe(1);
