@@ -1,7 +1,7 @@
 // The creature encyclopedia: the searchable, filterable grid of every creature of the feed, and the
 // detail page of one creature (built in BookDetail.tsx by `hehe`).
 import ButtonBase from '@mui/material/ButtonBase';
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { adFooterBar } from '../common/adFooterBar';
 import {
   CollapsiblePanel,
@@ -70,6 +70,15 @@ export const regionChips = [
 ] as const;
 
 const noBorders = (n: number) => Array<number>(n).fill(unmarkedBorder);
+
+/**
+ * A press anywhere on the filter panel but in the search field leaves the focus where it is, so the
+ * search box keeps the keyboard through taps on the grid-size button and the chips: only the handlers
+ * that hide the keyboard (panel toggle, clear, a drag over the grid) take the focus away.
+ */
+const keepFocus = (e: MouseEvent) => {
+  if (!(e.target instanceof HTMLInputElement)) e.preventDefault();
+};
 
 /** A record's 127 display texts: every field but the two filter keys, an absent one as "null". */
 export function bookTexts(note: BookNote): BookTexts {
@@ -148,6 +157,7 @@ export class _BookState extends ScreenState {
             duration={300}
             curve={fastOutSlowIn}
             headerHeight={panelHeaderHeight}
+            onMouseDown={keepFocus}
             style={{
               background: bookGradientCss(width, this.panelHeight),
               borderBottom: `1px solid ${argb(0xff9e9e9e)}`,

@@ -17,7 +17,13 @@ import { TitleBar } from '../common/TitleBar';
 import type { CloudDocument } from '../platform/cloudDb';
 import { BossDialog, dialogPicture } from './BossDialog';
 import { BossGrid } from './BossGrid';
-import { boss1TileSizes, bos2TileSizes, headerRowHeight, raidPageValues } from './bossLayout';
+import {
+  boss1TileSizes,
+  bos2TileSizes,
+  headerRowHeight,
+  raidPageValues,
+  type RaidPageValues,
+} from './bossLayout';
 import {
   BossNote,
   bossDialogKeys,
@@ -89,6 +95,53 @@ type ListPair =
   | ['tier4Notes', 'tier4Shown']
   | ['tier5Notes', 'tier5Shown']
   | ['eventNotes', 'eventShown'];
+
+/** A section of the page: a header row over a grid of boss tiles. */
+interface RaidSection {
+  /** The grid's name; a tier's header shows it as its title. */
+  name: string;
+  /** A tier's header: its number (of boss icons too) and picture; the Event has a header of its own. */
+  header: { tier: number; picture: string } | 'event';
+  /** The list the grid shows. */
+  shown: 'eventShown' | 'tier5Shown' | 'tier4Shown' | 'tier3Shown' | 'tier2Shown' | 'tier1Shown';
+  /** The grid's columns and fixed height on a page laid out by `values`. */
+  grid: (values: RaidPageValues) => { columns: number; height: number };
+  /** `_boss1` tiles sized by the screen width, or `_bos2` tiles sized by the grid. */
+  tile: 'boss1' | 'bos2';
+}
+
+/** A section of Tiers 1 to 4: three columns, a fixed height, tiles sized by the screen width. */
+function lowerTierSection(tier: number, picture: string, shown: RaidSection['shown']): RaidSection {
+  return {
+    name: `Tier ${tier}`,
+    header: { tier, picture },
+    shown,
+    grid: (v) => ({ columns: 3, height: v.lowerGridHeight }),
+    tile: 'boss1',
+  };
+}
+
+/** The six sections in page order. */
+const raidSections: readonly RaidSection[] = [
+  {
+    name: 'Event',
+    header: 'event',
+    shown: 'eventShown',
+    grid: (v) => ({ columns: v.eventColumns, height: v.eventGridHeight }),
+    tile: 'bos2',
+  },
+  {
+    name: 'Tier 5',
+    header: { tier: 5, picture: 'lib/images/boss5.png' },
+    shown: 'tier5Shown',
+    grid: (v) => ({ columns: v.tier5Columns, height: v.tier5GridHeight }),
+    tile: 'bos2',
+  },
+  lowerTierSection(4, 'lib/images/boss3.png', 'tier4Shown'),
+  lowerTierSection(3, 'lib/images/boss3.png', 'tier3Shown'),
+  lowerTierSection(2, 'lib/images/boss1.png', 'tier2Shown'),
+  lowerTierSection(1, 'lib/images/boss1.png', 'tier1Shown'),
+];
 
 /** Settings documents already reported as unusable, so that each is logged once. */
 const reportedSettings = new WeakSet<CloudDocument>();
@@ -205,60 +258,24 @@ export class _BossState extends ScreenState {
     return (
       <div className="boss-page" style={{ height: ctx.height }} data-settings={doc.id}>
         <div className="boss-page-list">
-          {eventHeader(v.eventHeaderHeight)}
-          <BossGrid
-            label="Event"
-            items={this.eventShown}
-            columns={v.eventColumns}
-            width={W}
-            height={v.eventGridHeight}
-            itemStep={upperTier(v.eventColumns, v.eventGridHeight)}
-          />
-          {tierHeader(5, 'lib/images/boss5.png')}
-          <BossGrid
-            label="Tier 5"
-            items={this.tier5Shown}
-            columns={v.tier5Columns}
-            width={W}
-            height={v.tier5GridHeight}
-            itemStep={upperTier(v.tier5Columns, v.tier5GridHeight)}
-          />
-          {tierHeader(4, 'lib/images/boss3.png')}
-          <BossGrid
-            label="Tier 4"
-            items={this.tier4Shown}
-            columns={3}
-            width={W}
-            height={v.lowerGridHeight}
-            itemStep={lowerTier}
-          />
-          {tierHeader(3, 'lib/images/boss3.png')}
-          <BossGrid
-            label="Tier 3"
-            items={this.tier3Shown}
-            columns={3}
-            width={W}
-            height={v.lowerGridHeight}
-            itemStep={lowerTier}
-          />
-          {tierHeader(2, 'lib/images/boss1.png')}
-          <BossGrid
-            label="Tier 2"
-            items={this.tier2Shown}
-            columns={3}
-            width={W}
-            height={v.lowerGridHeight}
-            itemStep={lowerTier}
-          />
-          {tierHeader(1, 'lib/images/boss1.png')}
-          <BossGrid
-            label="Tier 1"
-            items={this.tier1Shown}
-            columns={3}
-            width={W}
-            height={v.lowerGridHeight}
-            itemStep={lowerTier}
-          />
+          {raidSections.map((section) => {
+            const { columns, height } = section.grid(v);
+            return (
+              <Fragment key={section.name}>
+                {section.header === 'event'
+                  ? eventHeader(v.eventHeaderHeight)
+                  : tierHeader(section.header.tier, section.header.picture)}
+                <BossGrid
+                  label={section.name}
+                  items={this[section.shown]}
+                  columns={columns}
+                  width={W}
+                  height={height}
+                  itemStep={section.tile === 'boss1' ? lowerTier : upperTier(columns, height)}
+                />
+              </Fragment>
+            );
+          })}
           {bannerSpacer(150)}
         </div>
       </div>

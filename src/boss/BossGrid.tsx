@@ -1,5 +1,7 @@
 // A grid of boss tiles in a box of fixed height: no spacing, cells 14 wide to 15 high, no scrolling.
-// Rows that do not fit are cut off, and only the rows that reach into the box are built.
+// Rows that do not fit are cut off, and only the rows that reach into the box are built. The rows stand
+// in a clipping layer exactly as high as the box, so the box has nothing to scroll to: not even focus
+// moving to a tile of a cut row can scroll it.
 import type { ReactNode } from 'react';
 import { bossCellAspect, visibleRowCount } from './bossLayout';
 
@@ -56,7 +58,7 @@ export function BossGrid<T>({ items, columns, width, height, itemStep, label }: 
       aria-rowcount={Math.ceil(items.length / columns)}
       style={{ height }}
     >
-      {rows}
+      <div className="boss-grid-clip">{rows}</div>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type MouseEventHandler, type ReactNode } from 'react';
 import './collapsiblePanel.css';
 
 /** The header's arrow while the panel is closed (pointing down) and while it is open (pointing up). */
@@ -24,6 +24,8 @@ export interface CollapsiblePanelProps {
   /** The panel's decoration (background, border). */
   style?: CSSProperties;
   className?: string;
+  /** A press anywhere on the panel, header and body. */
+  onMouseDown?: MouseEventHandler<HTMLDivElement>;
 }
 
 /**
@@ -39,6 +41,7 @@ export function CollapsiblePanel({
   children,
   style,
   className,
+  onMouseDown,
 }: CollapsiblePanelProps) {
   const ref = useRef<HTMLDivElement>(null);
   const target = useRef(height);
@@ -69,6 +72,7 @@ export function CollapsiblePanel({
       className={`collapsible-panel${className ? ` ${className}` : ''}`}
       style={{ ...style, height }}
       data-target-height={height}
+      onMouseDown={onMouseDown}
     >
       <div className="collapsible-panel-header" style={{ height: headerHeight }}>
         {header}

@@ -1,7 +1,7 @@
 // The encyclopedia list in a real browser against the full sample feed of the data host: the grid
 // that fills after the reply, search, the type and region chips, clear, the grid modes, the filter
 // panel, and the way to a detail page and back.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BookModel } from './pages/book';
 import { expectedSummary, sampleFeed, whoseFieldContains, type SampleRecord } from './pages/bookFixtures';
@@ -447,5 +447,58 @@ describe('from the list to a detail page and back', () => {
     await page.locator('.tovik-page:not([data-covered])').getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => page.locator('.tovik-page').count()).toBe(2);
     await expect(book.markedChips()).resolves.toEqual(['dragon']);
+  });
+});
+
+describe('the keyboard focus of the search box', () => {
+  const hasFocus = () => book.search.evaluate((el) => el === document.activeElement);
+
+  it('stays in the box through taps and clicks on the grid-size button, the chips and the rest of the panel', async () => {
+    await open();
+    await book.panelToggle.tap();
+    await expect.poll(() => book.panelHeight()).toBe(175);
+    await book.search.tap();
+    await page.keyboard.type('龍');
+    const taps: Array<{ name: string; target: () => Locator }> = [
+      { name: 'grid-size button', target: () => book.gridSizeButton('x3') },
+      { name: 'type chip', target: () => book.typeChip('fire') },
+      { name: 'region chip', target: () => book.regionChip('城都') },
+      { name: 'grid-size button again', target: () => book.gridSizeButton('x4') },
+      { name: 'another type chip', target: () => book.typeChip('dragon') },
+    ];
+    for (const [i, { name, target }] of taps.entries()) {
+      // Every other one with a mouse, so that both kinds of press are held to it.
+      if (i % 2 === 0) await target().tap();
+      else await target().click();
+      await expect(hasFocus(), name).resolves.toBe(true);
+    }
+    // Nor does a press on the panel where nothing is: the header's left edge, the margin of the chips
+    // (a mouse, since a finger's tap this close to a chip lands on the chip).
+    const panel = (await book.panel.boundingBox())!;
+    for (const [x, y] of [
+      [panel.x + 2, panel.y + 19],
+      [panel.x + 2, panel.y + 38 + 40],
+    ]) {
+      await page.mouse.click(x, y);
+      await expect(hasFocus(), `click at ${x}, ${y}`).resolves.toBe(true);
+    }
+    // The handlers ran, and the next keystroke still goes to the box and searches.
+    await expect(book.gridSizeButton('x5').count()).resolves.toBe(1);
+    await expect(book.markedChips()).resolves.toEqual(['dragon']);
+    await page.keyboard.type('王');
+    await expect(book.search.inputValue()).resolves.toBe('龍王');
+    await expect
+      .poll(() => book.summary(5))
+      .toEqual(expectedSummary(whoseFieldContains(feed, 'cname', '龍王'), 5));
+  });
+
+  it('leaves the box on a tap on the panel toggle or the clear button, which hide the keyboard', async () => {
+    await open();
+    for (const button of [book.panelToggle, book.clearButton, book.panelToggle]) {
+      await book.search.tap();
+      await expect(hasFocus()).resolves.toBe(true);
+      await button.tap();
+      await expect(hasFocus()).resolves.toBe(false);
+    }
   });
 });

@@ -501,3 +501,64 @@ describe('the card and the load', () => {
     await expect.poll(() => book.cardNames()).toEqual(['小拉達']);
   });
 });
+
+describe('the all-moves list', () => {
+  const expectClose = (actual: readonly number[], expected: readonly number[]) => {
+    expect(actual).toHaveLength(expected.length);
+    actual.forEach((a, i) => expect(a, `edge ${i}`).toBeCloseTo(expected[i], 1));
+  };
+
+  it('splits every move row 2 : 14 : 5 : 5 over the width of its heading row, each value under its heading', async () => {
+    await openList([full]);
+    await openDetail('快龍');
+    await waitForPictures();
+    const moves = book.detail.locator('.book-moves');
+    if (process.env.TOVIK_SCREENSHOTS)
+      await moves.screenshot({ path: `${process.env.TOVIK_SCREENSHOTS}/book-detail-moves.png` });
+    // Every edge is measured from the left edge of the list's block.
+    const layout = await moves.evaluate((block) => {
+      const origin = block.getBoundingClientRect().left;
+      const span = (el: Element | null) => {
+        const r = el!.getBoundingClientRect();
+        return { left: r.left - origin, right: r.right - origin };
+      };
+      const rows = [...block.querySelectorAll('.book-move[data-move-row="shown"]')].map((row) => ({
+        row: span(row),
+        cells: [...row.children].map(span),
+        // Where the name's text starts.
+        nameText: (() => {
+          const range = document.createRange();
+          range.selectNodeContents(row.querySelector('.book-move-name')!);
+          return range.getBoundingClientRect().left - origin;
+        })(),
+      }));
+      const headings = [...block.querySelectorAll('.book-moves-heading')].map((h) => ({
+        row: span(h),
+        damage: span(h.querySelector('.book-moves-heading-damage')),
+        dps: span(h.querySelector('.book-moves-heading-dps')),
+      }));
+      return { width: block.getBoundingClientRect().width, rows, headings };
+    });
+    // The shares of the width inside the 30 of room on either side: icon, name, damage, DPS.
+    const W = layout.width;
+    const inner = W - 60;
+    const edges = [0, 2, 16, 21, 26].map((s) => 30 + (inner * s) / 26);
+    expect(layout.headings).toHaveLength(2);
+    for (const h of layout.headings) {
+      expectClose([h.row.left, h.row.right], [30, W - 30]);
+      expectClose(
+        [h.damage.left, h.damage.right, h.dps.left, h.dps.right],
+        [edges[2], edges[3], edges[3], edges[4]],
+      );
+    }
+    expect(layout.rows).toHaveLength(5);
+    for (const r of layout.rows) {
+      expectClose([r.row.left, r.row.right], [30, W - 30]);
+      expectClose(
+        r.cells.flatMap((c) => [c.left, c.right]),
+        [edges[0], edges[1], edges[1], edges[2], edges[2], edges[3], edges[3], edges[4]],
+      );
+      expect(r.nameText).toBeCloseTo(edges[1] + 10, 1);
+    }
+  });
+});

@@ -836,3 +836,33 @@ describe('the boss detail dialog', () => {
     await boss.dialog.waitFor({ state: 'detached' });
   });
 });
+
+describe('keyboard focus in a cut grid', () => {
+  it('never scrolls the grid to bring a focused tile of a cut row into view', async () => {
+    const seven = tier('一星', 7, 1);
+    await openBoss({ settings: sampleSettings }, { ...defaultTiers, 'Tier 1': seven });
+    await tilesShown();
+    const grid = boss.grid('Tier 1');
+    const rowHeight = ((W / 3) * 15) / 14;
+    const seventhTop = () =>
+      grid.evaluate((el) => {
+        const cell = el.querySelectorAll('[role="gridcell"]')[6];
+        return cell.getBoundingClientRect().top - el.getBoundingClientRect().top;
+      });
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+    // From the sixth tile, the keyboard's Tab moves on to the seventh, the one in the cut row.
+    await boss.tile('Tier 1', '一星6').focus();
+    await page.keyboard.press('Tab');
+    await expect.poll(focused).toBe('一星7');
+    await expect(grid.evaluate((el) => el.scrollTop)).resolves.toBe(0);
+    await expect(seventhTop()).resolves.toBeCloseTo(2 * rowHeight, 1);
+    if (process.env.TOVIK_SCREENSHOTS)
+      await grid.screenshot({ path: `${process.env.TOVIK_SCREENSHOTS}/boss-cut-grid-focused.png` });
+    // Focus given by the page itself does not scroll it either.
+    await boss.tile('Tier 1', '一星1').focus();
+    await boss.tile('Tier 1', '一星7').evaluate((el) => (el as HTMLElement).focus());
+    await expect.poll(focused).toBe('一星7');
+    await expect(grid.evaluate((el) => el.scrollTop)).resolves.toBe(0);
+    await expect(seventhTop()).resolves.toBeCloseTo(2 * rowHeight, 1);
+  });
+});

@@ -139,9 +139,19 @@ class Navigator {
   }
 }
 
+/** The transition now running; an older one that ends late leaves the marks of this one alone. */
+let runningTransition: object | null = null;
+
+/**
+ * Runs a page change as a View Transition. Only the page as it stood is captured as a picture (the
+ * `root` group, drawn over the page); the page after the change is not captured: it stays live under
+ * that picture, drawn as itself, so taps reach it from the start (the browser hit-tests no captured
+ * element). The standard opening, where the new page rises over the old one, captures neither: the
+ * old page stays drawn under the new one, which rises by an animation of its own (src/styles.css).
+ */
 function runTransition(kind: PageTransition, direction: 'open' | 'close', apply: () => void): void {
   const doc = document as Document & {
-    startViewTransition?: (cb: () => void) => { finished: Promise<void> };
+    startViewTransition?: (cb: () => void) => { finished: Promise<void>; updateCallbackDone: Promise<void> };
   };
   const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
   if (!doc.startViewTransition || reduced) {
@@ -149,13 +159,30 @@ function runTransition(kind: PageTransition, direction: 'open' | 'close', apply:
     return;
   }
   const root = document.documentElement;
+  // The page is captured as it stands now, also when a transition is still running.
+  delete root.dataset.pageTransitionLive;
   root.dataset.pageTransition = `${kind}-${direction}`;
-  const t = doc.startViewTransition(() => flushSync(apply));
-  // The mark goes either way; an error of apply reaches the page through the transition's other promises.
-  const unmark = () => {
-    if (root.dataset.pageTransition === `${kind}-${direction}`) delete root.dataset.pageTransition;
-  };
-  t.finished.then(unmark, unmark);
+  const t = doc.startViewTransition(() => {
+    root.dataset.pageTransitionLive = '';
+    flushSync(apply);
+  });
+  runningTransition = t;
+  // The pages' own animations (the standard opening's rise) belong to the transition as well.
+  const pageAnimations = t.updateCallbackDone.then(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => (a.effect as KeyframeEffect | null)?.target?.classList.contains('tovik-page'))
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  const settled = (p: Promise<unknown>) => p.catch(() => undefined);
+  void Promise.all([settled(t.finished), settled(pageAnimations)]).then(() => {
+    if (runningTransition !== t) return;
+    runningTransition = null;
+    delete root.dataset.pageTransition;
+    delete root.dataset.pageTransitionLive;
+  });
 }
 
 export const navigator = new Navigator();
