@@ -1,23 +1,9 @@
-import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { articleFields, articleOf, type Article, type ArticleArgs } from './article';
 import { articleBullet, articlePage, type NewsArticleValues } from './ArticlePage';
-import { PageBuildContext, type BuildContext } from './screen';
-
-const ctx: BuildContext = {
-  width: 412,
-  height: 915,
-  isBottomPage: false,
-  buildNumber: 1,
-  afterBuild: () => {},
-  close: () => {},
-};
+import { renderPage } from './articleTesting';
 
 const triangle = String.fromCodePoint(0xe5df);
-
-function renderPage(node: React.ReactNode) {
-  return render(<PageBuildContext.Provider value={ctx}>{node}</PageBuildContext.Provider>).container;
-}
 
 const filled = (label: string) => articleOf(articleFields.map((f) => `${label}:${f}`) as ArticleArgs<string>);
 

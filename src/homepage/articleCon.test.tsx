@@ -1,5 +1,5 @@
 import { it } from 'vitest';
-import { articleValues, expectBulletRowsFromCon } from '../common/articleConCheck';
+import { articleValues, expectBulletRowsFromCon } from '../common/articleTesting';
 import { loadCarouselCode } from './HighlightsBand';
 import { _HomePageState } from './HomePage';
 

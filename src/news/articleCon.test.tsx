@@ -1,5 +1,5 @@
 import { it } from 'vitest';
-import { articleValues, expectBulletRowsFromCon } from '../common/articleConCheck';
+import { articleValues, expectBulletRowsFromCon } from '../common/articleTesting';
 import { _NewsState } from './News';
 
 it('the news article page: ten bullet rows, each what `con` gives for its line, in order', () => {
