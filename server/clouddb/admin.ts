@@ -23,7 +23,7 @@ import {
   storableValueText,
 } from './documents';
 import { parseTypedJson, type TypedJson } from './json';
-import { DOCUMENT_ID, isCollectionName, isDocumentId } from './protocol';
+import { DOCUMENT_ID, isCollectionName, isDocumentId } from '../../src/platform/cloudDb/protocol';
 
 const MAX_BODY_BYTES = 8 * 1024 * 1024;
 

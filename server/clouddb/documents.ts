@@ -1,7 +1,7 @@
 // The documents table and every statement the cloud database runs against it.
 import type { Db, Queryable } from './db';
 import { parseTypedJson, typedJsonText, type TypedJson } from './json';
-import { isCollectionName, isDocumentId } from './protocol';
+import { isCollectionName, isDocumentId } from '../../src/platform/cloudDb/protocol';
 
 export const NOTIFY_CHANNEL = 'tovik_documents';
 /** Payload of the notification sent on TRUNCATE: every collection may have changed. */
