@@ -265,7 +265,11 @@ export class LiveGateway {
       if (c === undefined) continue;
       ws.send(Buffer.from(snapshotHead(q, c), 'utf8'), { binary: false, fin: false });
       ws.send(tail, { binary: false, fin: true }, (err) => {
-        if (!err) this.pump(client);
+        if (err) return;
+        // The peer reads (the socket took the message): it is alive even if a pong is stuck
+        // behind a large snapshot.
+        client.alive = true;
+        this.pump(client);
       });
     }
   }
@@ -296,7 +300,7 @@ export class LiveGateway {
 
   private pingAll(): void {
     for (const client of this.clients) {
-      // Only a pong counts: a client that sends but does not read is not alive.
+      // A pong or progress in reading counts; a client that sends but does not read is not alive.
       if (!client.alive) {
         client.ws.terminate();
         continue;
