@@ -31,10 +31,14 @@ const SEND_HIGH_WATER = 64 * 1024;
 /** One snapshot of the largest collection on its way, and a newer one waiting, with room to spare. */
 export const DEFAULT_MAX_UNSENT_BYTES = 2 * MAX_COLLECTION_BYTES + 1024 * 1024;
 const DEFAULT_OVER_BOUND_GRACE_MS = 10_000;
+/** Clients served per turn of the event loop. */
+const SERVE_BATCH = 250;
 
 interface Client {
   readonly ws: WebSocket;
-  readonly queries: Map<number, CollectionName>;
+  readonly socket: Duplex;
+  /** Open queries: their collection and the head of their snapshot messages. */
+  readonly queries: Map<number, { readonly collection: CollectionName; readonly head: Buffer }>;
   /** The latest snapshot not yet handed to the socket, per query. */
   readonly pending: Map<number, Buffer>;
   pendingBytes: number;
@@ -75,6 +79,9 @@ export class LiveGateway {
   /** Clients over their bound, checked every second. */
   private readonly over = new Set<Client>();
   private readonly tails = new Map<CollectionName, Tail>();
+  /** Clients with snapshots waiting, served a batch per turn of the event loop. */
+  private readonly ready = new Set<Client>();
+  private serving = false;
   private readonly maxUnsentBytes: number;
   private readonly graceMs: number;
   private pingTimer: NodeJS.Timeout | undefined;
@@ -99,15 +106,15 @@ export class LiveGateway {
   }
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, socket));
   }
 
   /** Sends a collection's new snapshot to each of its queries. */
   broadcast(collection: CollectionName, docsJson: string): void {
     const tail = this.tail(collection, docsJson);
     for (const client of this.clients) {
-      for (const [q, c] of client.queries) {
-        if (c === collection) this.enqueue(client, q, tail);
+      for (const [q, query] of client.queries) {
+        if (query.collection === collection) this.enqueue(client, q, tail);
       }
     }
   }
@@ -146,9 +153,10 @@ export class LiveGateway {
     return bytes;
   }
 
-  private accept(ws: WebSocket): void {
+  private accept(ws: WebSocket, socket: Duplex): void {
     const client: Client = {
       ws,
+      socket,
       queries: new Map(),
       pending: new Map(),
       pendingBytes: 0,
@@ -201,10 +209,17 @@ export class LiveGateway {
         if (client.queries.has(msg.q)) throw new ProtocolViolation('query id already open');
         if (client.queries.size >= MAX_QUERIES_PER_CONNECTION)
           throw new ProtocolViolation('too many queries');
-        client.queries.set(msg.q, msg.c);
+        client.queries.set(msg.q, {
+          collection: msg.c,
+          head: Buffer.from(snapshotHead(msg.q, msg.c), 'utf8'),
+        });
         const docsJson = this.options.snapshot(msg.c);
         // Before the first load the snapshot follows with the load's broadcast.
-        if (docsJson !== undefined) this.enqueue(client, msg.q, this.tail(msg.c, docsJson));
+        if (docsJson !== undefined) {
+          // A new query's first snapshot goes at once, without waiting for a broadcast's pass.
+          this.enqueue(client, msg.q, this.tail(msg.c, docsJson));
+          this.pump(client);
+        }
       } else if (msg.op === 'unsubscribe') {
         client.queries.delete(msg.q);
         this.unqueue(client, msg.q);
@@ -232,6 +247,7 @@ export class LiveGateway {
     client.pending.clear();
     client.pendingBytes = 0;
     this.over.delete(client);
+    this.ready.delete(client);
   }
 
   private enqueue(client: Client, q: number, tail: Buffer): void {
@@ -239,8 +255,29 @@ export class LiveGateway {
     this.unqueue(client, q);
     client.pending.set(q, tail);
     client.pendingBytes += tail.length;
-    this.pump(client);
-    if (client.pending.size > 0) this.noteUnsent(client);
+    this.noteUnsent(client);
+    this.ready.add(client);
+    if (!this.serving) {
+      this.serving = true;
+      setImmediate(() => this.serveReady());
+    }
+  }
+
+  /**
+   * Hands waiting snapshots to a batch of clients, then lets the event loop run (writes and
+   * notifications go on) before the next batch. Changes that arrive meanwhile only replace the
+   * snapshots still waiting, so a burst of changes costs a pass over the subscribers, not one per
+   * change.
+   */
+  private serveReady(): void {
+    let n = 0;
+    for (const client of this.ready) {
+      this.ready.delete(client);
+      this.pump(client);
+      if (++n === SERVE_BATCH) break;
+    }
+    if (this.ready.size > 0) setImmediate(() => this.serveReady());
+    else this.serving = false;
   }
 
   private unqueue(client: Client, q: number): void {
@@ -261,9 +298,11 @@ export class LiveGateway {
     ) {
       const [q, tail] = client.pending.entries().next().value as [number, Buffer];
       this.unqueue(client, q);
-      const c = client.queries.get(q);
-      if (c === undefined) continue;
-      ws.send(Buffer.from(snapshotHead(q, c), 'utf8'), { binary: false, fin: false });
+      const query = client.queries.get(q);
+      if (query === undefined) continue;
+      // Both frames leave in one write.
+      client.socket.cork();
+      ws.send(query.head, { binary: false, fin: false });
       ws.send(tail, { binary: false, fin: true }, (err) => {
         if (err) return;
         // The peer reads (the socket took the message): it is alive even if a pong is stuck
@@ -271,6 +310,7 @@ export class LiveGateway {
         client.alive = true;
         this.pump(client);
       });
+      client.socket.uncork();
     }
   }
 
