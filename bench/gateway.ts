@@ -31,6 +31,7 @@ const token = randomBytes(16).toString('hex');
 class Gateway {
   rss = 0;
   peakRss = 0;
+  stopping = false;
   private constructor(
     private readonly child: ChildProcess,
     readonly wsUrl: string,
@@ -44,8 +45,9 @@ class Gateway {
     });
     return new Promise((resolve, reject) => {
       let gateway: Gateway | undefined;
-      child.on('exit', (code) => {
-        if (!gateway) reject(new Error(`gateway exited with ${code}`));
+      child.on('exit', (code, signal) => {
+        if (!gateway) reject(new Error(`gateway exited with ${code ?? signal}`));
+        else if (!gateway.stopping) console.log(`  (the gateway exited with ${code ?? signal})`);
       });
       createInterface({ input: child.stdout! }).on('line', (line) => {
         if (line.startsWith('rss ')) {
@@ -72,6 +74,8 @@ class Gateway {
   }
 
   stop(): Promise<void> {
+    this.stopping = true;
+    if (this.child.exitCode !== null || this.child.signalCode !== null) return Promise.resolve();
     return new Promise((resolve) => {
       this.child.once('exit', () => resolve());
       this.child.kill('SIGTERM');
@@ -197,8 +201,29 @@ async function main(): Promise<void> {
   }
 }
 
+const figures: Figure[] = [];
+
+/** Prints a figure at once (a later phase may fail) and keeps it for the summary file. */
+function report(...list: Figure[]): void {
+  for (const f of list) {
+    figures.push(f);
+    const budget =
+      f.budget === undefined ? '-' : `${f.budget} ${f.unit} ${f.value <= f.budget ? 'OK' : 'OVER'}`;
+    console.log(`  ${f.name} | ${f.value.toFixed(1)} ${f.unit} | ${budget} | ${f.reference}`);
+  }
+}
+
+async function phase(name: string, fn: () => Promise<void>): Promise<void> {
+  try {
+    await fn();
+  } catch (err) {
+    console.log(`  ${name} | failed: ${(err as Error).message}`);
+  }
+}
+
 async function run(): Promise<void> {
-  const figures: Figure[] = [];
+  console.log('\nLive gateway');
+  console.log('  figure | value | budget | reference');
 
   // One subscriber: the references for delivery and bursts.
   const single = await withGateway(async (g) => {
@@ -213,81 +238,82 @@ async function run(): Promise<void> {
   });
 
   for (const n of [1000, 5000]) {
-    await withGateway(async (g) => {
-      const c = new Clients(WORKERS);
-      try {
-        await c.open(g.wsUrl, 'Vqb', n);
-        const d = await delivery(g, c, n);
-        const ref = `1 subscriber p50 ${ms(single.p50)}`;
-        figures.push(
-          { name: `delivery p50, ${n} subscribers`, value: quantile(d, 0.5), unit: 'ms', reference: ref },
-          {
-            name: `delivery p95, ${n} subscribers`,
-            value: quantile(d, 0.95),
-            unit: 'ms',
-            budget: 500,
-            reference: ref,
-          },
-          { name: `delivery max, ${n} subscribers`, value: d[d.length - 1]!, unit: 'ms', reference: ref },
-          {
-            name: `burst of 100 writes, ${n} subscribers`,
-            value: await burst(g, c, n),
-            unit: 'ms',
-            budget: 2000,
-            reference: `1 subscriber ${ms(single.burst)}`,
-          },
-        );
-      } finally {
-        await c.close();
-      }
-    });
+    await phase(`${n} subscribers`, () =>
+      withGateway(async (g) => {
+        const c = new Clients(WORKERS);
+        try {
+          await c.open(g.wsUrl, 'Vqb', n);
+          const d = await delivery(g, c, n);
+          const ref = `1 subscriber p50 ${ms(single.p50)}`;
+          report(
+            { name: `delivery p50, ${n} subscribers`, value: quantile(d, 0.5), unit: 'ms', reference: ref },
+            {
+              name: `delivery p95, ${n} subscribers`,
+              value: quantile(d, 0.95),
+              unit: 'ms',
+              budget: 500,
+              reference: ref,
+            },
+            { name: `delivery max, ${n} subscribers`, value: d[d.length - 1]!, unit: 'ms', reference: ref },
+            {
+              name: `burst of 100 writes, ${n} subscribers`,
+              value: await burst(g, c, n),
+              unit: 'ms',
+              budget: 2000,
+              reference: `1 subscriber ${ms(single.burst)}`,
+            },
+          );
+        } finally {
+          await c.close();
+        }
+      }),
+    );
   }
 
-  await withGateway(async (g) => {
-    const c = new Clients(WORKERS);
-    const flooders = new Clients(1);
-    try {
-      // the flooders' collection: 1 MiB in 8 documents
-      for (let i = 0; i < 8; i++)
-        await g.put('velnarcarousel', `d${i}`, JSON.stringify({ pad: 'x'.repeat(128 * 1024) }));
-      await c.open(g.wsUrl, 'Vqb', 1000);
-      const calm = await delivery(g, c, 1000);
-      await new Promise((r) => setTimeout(r, 500));
-      const calmRss = g.rss;
-      g.peakRss = 0;
-      await flooders.flood(g.wsUrl, 'velnarcarousel', 200);
-      await new Promise((r) => setTimeout(r, 2000));
-      const flooded = await delivery(g, c, 1000, 10);
-      await flooders.stopFlood();
-      figures.push(
-        {
+  await phase('the flood', () =>
+    withGateway(async (g) => {
+      const c = new Clients(WORKERS);
+      const flooders = new Clients(1);
+      try {
+        // the flooders' collection: 1 MiB in 8 documents
+        for (let i = 0; i < 8; i++)
+          await g.put('velnarcarousel', `d${i}`, JSON.stringify({ pad: 'x'.repeat(128 * 1024) }));
+        await c.open(g.wsUrl, 'Vqb', 1000);
+        const calm = await delivery(g, c, 1000);
+        await new Promise((r) => setTimeout(r, 500));
+        const calmRss = g.rss;
+        g.peakRss = 0;
+        await flooders.flood(g.wsUrl, 'velnarcarousel', 200);
+        await new Promise((r) => setTimeout(r, 2000));
+        let flooded: number[] | Error;
+        try {
+          flooded = await delivery(g, c, 1000, 10);
+        } catch (err) {
+          flooded = err as Error;
+        }
+        await flooders.stopFlood();
+        report({
           name: 'gateway memory, 200 flooding + 1000 normal',
           value: g.peakRss / 2 ** 20,
           unit: 'MiB',
           budget: 512,
           reference: `1000 normal alone ${(calmRss / 2 ** 20).toFixed(0)} MiB`,
-        },
-        {
+        });
+        if (flooded instanceof Error) throw flooded;
+        report({
           name: 'normal delivery p95 under the flood',
           value: quantile(flooded, 0.95),
           unit: 'ms',
           budget: 500,
           reference: `without the flood ${ms(quantile(calm, 0.95))}`,
-        },
-      );
-    } finally {
-      await flooders.close();
-      await c.close();
-    }
-  });
+        });
+      } finally {
+        await flooders.close();
+        await c.close();
+      }
+    }),
+  );
 
-  console.log('\nLive gateway');
-  console.log('  figure | value | budget | reference');
-  for (const f of figures) {
-    const budget =
-      f.budget === undefined ? '-' : `${f.budget} ${f.unit} ${f.value <= f.budget ? 'OK' : 'OVER'}`;
-    console.log(`  ${f.name} | ${f.value.toFixed(1)} ${f.unit} | ${budget} | ${f.reference}`);
-  }
   const summary = process.env.TOVIK_BENCH_SUMMARY;
   if (summary) {
     for (const f of figures) {

@@ -32,7 +32,7 @@ const SEND_HIGH_WATER = 64 * 1024;
 export const DEFAULT_MAX_UNSENT_BYTES = 2 * MAX_COLLECTION_BYTES + 1024 * 1024;
 const DEFAULT_OVER_BOUND_GRACE_MS = 10_000;
 /** Clients served per turn of the event loop. */
-const SERVE_BATCH = 250;
+const SERVE_BATCH = 50;
 
 interface Client {
   readonly ws: WebSocket;
