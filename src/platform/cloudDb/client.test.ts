@@ -143,6 +143,8 @@ describe('decoding', () => {
     ['a real that is no number', ['r', 'abc']],
     ['a truth value as text', ['b', 'true']],
     ['a map entry without a key', ['m', [[1, ['n']]]]],
+    ['a real beyond the range of a double', ['r', '1e400']],
+    ['a non-zero real that would become 0', ['r', '-1e-400']],
   ])('refuses %s', (_name, wire) => {
     expect(() => decodeValue(wire)).toThrow(WireError);
   });
