@@ -31,6 +31,8 @@ const SEND_HIGH_WATER = 64 * 1024;
 /** One snapshot of the largest collection on its way, and a newer one waiting, with room to spare. */
 export const DEFAULT_MAX_UNSENT_BYTES = 2 * MAX_COLLECTION_BYTES + 1024 * 1024;
 const DEFAULT_OVER_BOUND_GRACE_MS = 10_000;
+/** Up to this size a snapshot message is copied into one frame; beyond, its tail is shared. */
+const SMALL_SNAPSHOT_BYTES = 16 * 1024;
 /** Clients served per turn of the event loop. */
 const SERVE_BATCH = 50;
 
@@ -300,16 +302,22 @@ export class LiveGateway {
       this.unqueue(client, q);
       const query = client.queries.get(q);
       if (query === undefined) continue;
-      // Both frames leave in one write.
-      client.socket.cork();
-      ws.send(query.head, { binary: false, fin: false });
-      ws.send(tail, { binary: false, fin: true }, (err) => {
+      const sent = (err?: Error) => {
         if (err) return;
         // The peer reads (the socket took the message): it is alive even if a pong is stuck
         // behind a large snapshot.
         client.alive = true;
         this.pump(client);
-      });
+      };
+      if (tail.length <= SMALL_SNAPSHOT_BYTES) {
+        // A small snapshot costs less copied into one frame than sent as two.
+        ws.send(Buffer.concat([query.head, tail]), { binary: false }, sent);
+        continue;
+      }
+      // Both frames leave in one write; the tail's bytes are shared, not copied.
+      client.socket.cork();
+      ws.send(query.head, { binary: false, fin: false });
+      ws.send(tail, { binary: false, fin: true }, sent);
       client.socket.uncork();
     }
   }
