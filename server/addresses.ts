@@ -30,7 +30,7 @@ export function servicePorts(env: Env): ServicePorts {
     app: portFromEnv(env, 'TOVIK_APP_PORT', 8080),
     dataHost: portFromEnv(env, 'TOVIK_DATA_HOST_PORT', 8081),
     cloudDb: portFromEnv(env, 'TOVIK_CLOUDDB_PORT', 8082),
-    adServer: portFromEnv(env, 'TOVIK_AD_PORT', portFromEnv(env, 'TOVIK_AD_SERVER_PORT', 8083)),
+    adServer: portFromEnv(env, 'TOVIK_AD_PORT', 8083),
   };
 }
 

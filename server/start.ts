@@ -5,11 +5,10 @@
 //                                                 unless DATABASE_URL; seeded from content/clouddb/
 //   house-ad server   8083  TOVIK_AD_PORT         content/ads/ (the banner creative)
 // `npm run dev` (--dev) serves the app through Vite's dev server instead of dist/.
-import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { chmod, mkdir, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { dataHostBaseUrl, SERVICE_HOST, servicePorts } from './addresses';
+import { adminToken } from './adminToken';
 import { startAdServer } from './ads/index';
 import { startCloudDb } from './clouddb/index';
 import { appContentSecurityPolicy } from './csp';
@@ -18,22 +17,12 @@ import { startStaticServer } from './static';
 
 const HOST = SERVICE_HOST;
 const DATA_DIR = '.data';
-const ADMIN_TOKEN_FILE = path.join(DATA_DIR, 'admin-token');
 
-/** The token from TOVIK_ADMIN_TOKEN, or a new random one written to .data/admin-token (0600). */
-async function adminToken(): Promise<string> {
-  const fromEnv = process.env.TOVIK_ADMIN_TOKEN;
-  if (fromEnv) {
-    console.log('clouddb: admin token from TOVIK_ADMIN_TOKEN');
-    return fromEnv;
-  }
-  const token = randomBytes(32).toString('base64url');
-  await mkdir(DATA_DIR, { recursive: true, mode: 0o700 });
-  const tmp = `${ADMIN_TOKEN_FILE}.${process.pid}.tmp`;
-  await writeFile(tmp, token + '\n', { mode: 0o600 });
-  await chmod(tmp, 0o600);
-  await rename(tmp, ADMIN_TOKEN_FILE);
-  console.log(`clouddb: admin token written to ${path.resolve(ADMIN_TOKEN_FILE)}`);
+async function loadAdminToken(): Promise<string> {
+  const { token, source, file } = await adminToken(DATA_DIR, process.env.TOVIK_ADMIN_TOKEN || undefined);
+  if (source === 'environment') console.log('clouddb: admin token from TOVIK_ADMIN_TOKEN');
+  else if (source === 'file') console.log(`clouddb: admin token from ${path.resolve(file)}`);
+  else console.log(`clouddb: admin token written to ${path.resolve(file)}`);
   return token;
 }
 
@@ -71,7 +60,7 @@ async function main(): Promise<void> {
     host: HOST,
     databaseUrl,
     dataDir: path.join(DATA_DIR, 'pglite'),
-    adminToken: await adminToken(),
+    adminToken: await loadAdminToken(),
     seedDir,
     seedRewrite: sampleHostRewrite(sampleBase),
   });

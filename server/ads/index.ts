@@ -9,7 +9,7 @@
 // The server hands out two addresses and a picture, never markup or script. Every reply allows any origin.
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import { listen } from '../http';
 import path from 'node:path';
 
 export interface AdServerOptions {
@@ -157,32 +157,12 @@ export async function startAdServer(options: AdServerOptions): Promise<AdServer>
     return sendJson(res, 404, { error: 'not found' });
   };
 
-  const sockets = new Set<Socket>();
   const server = createServer((req, res) => {
     handle(req, res).catch(() => {
       if (!res.headersSent) sendJson(res, 500, { error: 'server error' });
       else res.destroy();
     });
   });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const port = (server.address() as AddressInfo).port;
-  return {
-    url: `http://${host}:${port}`,
-    port,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        for (const socket of sockets) socket.destroy();
-      }),
-  };
+  const listening = await listen(server, options.port, host);
+  return { url: listening.url, port: listening.port, close: () => listening.close() };
 }

@@ -15,6 +15,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from './db';
 import {
+  CollectionTooLarge,
   deleteDocument,
   InvalidDocument,
   putDocument,
@@ -22,8 +23,8 @@ import {
   storableDocumentText,
   storableValueText,
 } from './documents';
-import { parseTypedJson, type TypedJson } from './json';
-import { DOCUMENT_ID, isCollectionName, isDocumentId } from './protocol';
+import { MAX_DOCUMENT_DEPTH, parseTypedJson, type TypedJson } from './json';
+import { DOCUMENT_ID, isCollectionName, isDocumentId } from '../../src/platform/cloudDb/protocol';
 
 const MAX_BODY_BYTES = 8 * 1024 * 1024;
 
@@ -104,7 +105,9 @@ function decodeSegment(s: string): string {
 function collectionBody(body: string): { id: string; storedText: string }[] {
   let value: TypedJson;
   try {
-    value = parseTypedJson(body);
+    // The documents of the {id: document} form sit one level below the body, so a document may
+    // nest as deeply here as in the other forms.
+    value = parseTypedJson(body, { maxDepth: MAX_DOCUMENT_DEPTH + 1 });
   } catch (err) {
     throw new InvalidDocument((err as Error).message);
   }
@@ -196,6 +199,7 @@ export function adminHandler(
     handle(req, res).catch((err: unknown) => {
       if (err instanceof HttpError) return reply(res, err.status, { error: err.message });
       if (err instanceof InvalidDocument) return reply(res, 400, { error: err.message });
+      if (err instanceof CollectionTooLarge) return reply(res, 413, { error: err.message });
       const code = (err as { code?: unknown }).code;
       if (typeof code === 'string' && code.startsWith('22')) {
         // data exception from the database (a value jsonb cannot hold)

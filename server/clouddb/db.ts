@@ -5,6 +5,7 @@
 //   in memory; it delivers NOTIFY to `listen` in process.
 // Every statement is parameterised; the only text spliced into SQL is the fixed channel name.
 import { mkdir } from 'node:fs/promises';
+import { Socket } from 'node:net';
 import pg from 'pg';
 
 export interface Queryable {
@@ -37,13 +38,25 @@ export interface OpenDbOptions {
   dataDir?: string;
   /** PGlite in memory (tests). */
   inMemory?: boolean;
+  /** PostgreSQL: the listening connection answers a query this often (default 10 s)... */
+  listenHeartbeatMs?: number;
+  /** ...within this long (default 5 s), or it is replaced by a new one. */
+  listenDeadlineMs?: number;
   log?: (line: string) => void;
 }
 
 const CHANNEL = /^[a-z_][a-z0-9_]*$/;
 
+/** The listening connection's name in pg_stat_activity. */
+export const LISTEN_APPLICATION_NAME = 'tovik-listen';
+
 export async function openDb(options: OpenDbOptions = {}): Promise<Db> {
-  if (options.databaseUrl) return openPostgres(options.databaseUrl, options.log ?? console.log);
+  if (options.databaseUrl) {
+    return openPostgres(options.databaseUrl, options.log ?? console.log, {
+      heartbeatMs: options.listenHeartbeatMs ?? 10_000,
+      deadlineMs: options.listenDeadlineMs ?? 5_000,
+    });
+  }
   return openPglite(options.inMemory ? undefined : (options.dataDir ?? '.data/pglite'));
 }
 
@@ -94,7 +107,16 @@ async function openPglite(dataDir: string | undefined): Promise<Db> {
 // ---------------------------------------------------------------------------------------------
 // PostgreSQL
 
-async function openPostgres(databaseUrl: string, log: (line: string) => void): Promise<Db> {
+interface Heartbeat {
+  readonly heartbeatMs: number;
+  readonly deadlineMs: number;
+}
+
+async function openPostgres(
+  databaseUrl: string,
+  log: (line: string) => void,
+  heartbeat: Heartbeat,
+): Promise<Db> {
   const pool = new pg.Pool({
     connectionString: databaseUrl,
     max: 10,
@@ -140,7 +162,7 @@ async function openPostgres(databaseUrl: string, log: (line: string) => void): P
     },
     async listen(channel, onNotify, onReconnect) {
       if (!CHANNEL.test(channel)) throw new Error(`bad channel name ${channel}`);
-      const listener = new PgListener(databaseUrl, channel, onNotify, onReconnect, log);
+      const listener = new PgListener(databaseUrl, channel, onNotify, onReconnect, log, heartbeat);
       await listener.start();
       listeners.add(listener);
       return async () => {
@@ -158,9 +180,15 @@ async function openPostgres(databaseUrl: string, log: (line: string) => void): P
   };
 }
 
-/** A dedicated LISTEN connection that comes back by itself (250 ms doubling to 5 s). */
+/**
+ * A dedicated LISTEN connection that comes back by itself (250 ms doubling to 5 s). A heartbeat
+ * query with a deadline notices a connection that stalls without closing (its server process
+ * stopped, a dead route): it is cut and replaced, and `onReconnect` tells that notifications may
+ * have been missed.
+ */
 class PgListener {
   private client: pg.Client | undefined;
+  private socket: Socket | undefined;
   private stopped = false;
   private retryDelay = 250;
   private retryTimer: NodeJS.Timeout | undefined;
@@ -173,6 +201,7 @@ class PgListener {
     private readonly onNotify: (payload: string) => void,
     private readonly onReconnect: (() => void) | undefined,
     private readonly log: (line: string) => void,
+    private readonly heartbeatTiming: Heartbeat,
   ) {}
 
   async start(): Promise<void> {
@@ -180,8 +209,13 @@ class PgListener {
   }
 
   private async connect(): Promise<void> {
+    // Our own socket, so that a stalled connection can be cut: ending it politely would wait for
+    // a server that does not answer.
+    const socket = new Socket();
     const client = new pg.Client({
       connectionString: this.databaseUrl,
+      application_name: LISTEN_APPLICATION_NAME,
+      stream: () => socket,
       keepAlive: true,
       keepAliveInitialDelayMillis: 10_000,
       connectionTimeoutMillis: 10_000,
@@ -192,7 +226,9 @@ class PgListener {
       lost = true;
       if (this.client === client) this.client = undefined;
       clearInterval(this.heartbeat);
+      client.removeAllListeners('notification');
       client.end().catch(() => {});
+      socket.destroy();
       if (!this.stopped) {
         this.log(`clouddb: LISTEN connection lost (${why}); reconnecting`);
         this.scheduleReconnect();
@@ -218,11 +254,28 @@ class PgListener {
       return;
     }
     this.client = client;
+    this.socket = socket;
     this.retryDelay = 250;
-    // A periodic round trip notices a connection that died without a FIN.
+    const { heartbeatMs, deadlineMs } = this.heartbeatTiming;
+    let waiting = false;
     this.heartbeat = setInterval(() => {
-      client.query('select 1').catch((err: Error) => onLost(err.message));
-    }, 30_000);
+      if (waiting) return; // the deadline of the last one decides
+      waiting = true;
+      const deadline = setTimeout(
+        () => onLost(`no answer to the heartbeat query within ${deadlineMs} ms`),
+        deadlineMs,
+      );
+      client.query('select 1').then(
+        () => {
+          clearTimeout(deadline);
+          waiting = false;
+        },
+        (err: Error) => {
+          clearTimeout(deadline);
+          onLost(err.message);
+        },
+      );
+    }, heartbeatMs);
     this.heartbeat.unref();
     if (this.everConnected) this.onReconnect?.();
     this.everConnected = true;
@@ -243,7 +296,12 @@ class PgListener {
     clearTimeout(this.retryTimer);
     clearInterval(this.heartbeat);
     const client = this.client;
-    this.client = undefined;
-    if (client) await client.end().catch(() => {});
+    const socket = this.socket;
+    this.client = this.socket = undefined;
+    if (!client) return;
+    // A server that does not answer is not waited for more than a second.
+    const cut = setTimeout(() => socket?.destroy(), 1000);
+    await client.end().catch(() => {});
+    clearTimeout(cut);
   }
 }

@@ -1,7 +1,7 @@
 // The documents table and every statement the cloud database runs against it.
 import type { Db, Queryable } from './db';
-import { parseTypedJson, typedJsonText, type TypedJson } from './json';
-import { isCollectionName, isDocumentId } from './protocol';
+import { isCollectionName, isDocumentId, MAX_COLLECTION_BYTES } from '../../src/platform/cloudDb/protocol';
+import { parseTypedJson, toWire, typedJsonText, type TypedJson } from './json';
 
 export const NOTIFY_CHANNEL = 'tovik_documents';
 /** Payload of the notification sent on TRUNCATE: every collection may have changed. */
@@ -67,6 +67,45 @@ export class InvalidDocument extends Error {
   override name = 'InvalidDocument';
 }
 
+/** A write that would make a collection larger than MAX_COLLECTION_BYTES. */
+export class CollectionTooLarge extends Error {
+  override name = 'CollectionTooLarge';
+  constructor(collection: string, bytes: number) {
+    super(
+      `the collection ${collection} would be ${bytes} bytes as sent to the app; at most ${MAX_COLLECTION_BYTES} bytes are allowed`,
+    );
+  }
+}
+
+/** Bytes of one document in a snapshot's document list on the wire. */
+export function documentWireBytes(id: string, storedText: string): number {
+  return Buffer.byteLength(JSON.stringify({ id, data: toWire(parseTypedJson(storedText)) }), 'utf8');
+}
+
+/** A stored document that snapshots skip (written by SQL, say, with a real out of range) takes no room. */
+function storedWireBytes(doc: StoredDocument): number {
+  try {
+    return documentWireBytes(doc.id, doc.data);
+  } catch {
+    return 0;
+  }
+}
+
+/** Bytes of a snapshot's document list made of documents of these sizes: "[" doc "," doc ... "]". */
+function listBytes(sizes: readonly number[]): number {
+  return 2 + sizes.reduce((a, b) => a + b, 0) + Math.max(0, sizes.length - 1);
+}
+
+function assertCollectionSize(collection: string, sizes: readonly number[]): void {
+  const bytes = listBytes(sizes);
+  if (bytes > MAX_COLLECTION_BYTES) throw new CollectionTooLarge(collection, bytes);
+}
+
+/** Writers of one collection take turns, so that the size each one checks is the size it makes. */
+async function lockCollection(tx: Queryable, collection: string): Promise<void> {
+  await tx.query(`select pg_advisory_xact_lock(hashtext('tovik_collection:' || $1))`, [collection]);
+}
+
 function assertNoNul(value: TypedJson): void {
   switch (value.kind) {
     case 'text':
@@ -118,20 +157,27 @@ export function assertDocumentId(id: string): void {
   if (!isDocumentId(id)) throw new InvalidDocument('a document id is 1 to 100 of A-Z a-z 0-9 _ -');
 }
 
-/** Inserts or replaces one document. `storedText` comes from `storableDocumentText`. */
-export async function putDocument(
-  db: Queryable,
-  collection: string,
-  id: string,
-  storedText: string,
-): Promise<void> {
+/**
+ * Inserts or replaces one document. `storedText` comes from `storableDocumentText`. Throws
+ * `CollectionTooLarge` (and changes nothing) when the collection would outgrow its limit.
+ */
+export async function putDocument(db: Db, collection: string, id: string, storedText: string): Promise<void> {
   assertCollection(collection);
   assertDocumentId(id);
-  await db.query(
-    `insert into documents (collection, id, data) values ($1, $2, $3::jsonb)
-     on conflict (collection, id) do update set data = excluded.data, updated_at = now()`,
-    [collection, id, storedText],
-  );
+  const ownSize = documentWireBytes(id, storedText);
+  await db.transaction(async (tx) => {
+    await lockCollection(tx, collection);
+    const others = await tx.query<StoredDocument>(
+      'select id, data::text as data from documents where collection = $1 and id <> $2',
+      [collection, id],
+    );
+    assertCollectionSize(collection, [ownSize, ...others.map(storedWireBytes)]);
+    await tx.query(
+      `insert into documents (collection, id, data) values ($1, $2, $3::jsonb)
+       on conflict (collection, id) do update set data = excluded.data, updated_at = now()`,
+      [collection, id, storedText],
+    );
+  });
 }
 
 /** Deletes one document; false when there was none. */
@@ -158,7 +204,12 @@ export async function replaceCollection(
     if (seen.has(d.id)) throw new InvalidDocument(`document id ${d.id} given twice`);
     seen.add(d.id);
   }
+  assertCollectionSize(
+    collection,
+    docs.map((d) => documentWireBytes(d.id, d.storedText)),
+  );
   await db.transaction(async (tx) => {
+    await lockCollection(tx, collection);
     await tx.query('delete from documents where collection = $1', [collection]);
     if (docs.length === 0) return;
     await tx.query(

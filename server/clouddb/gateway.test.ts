@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
+import { decodeValue } from '../../src/platform/cloudDb/protocol';
 import { READ_COLLECTION_SQL } from './documents';
 import { startCloudDb, type CloudDbHandle } from './index';
 import { publish } from './publish';
@@ -584,4 +585,234 @@ describe('seeding and publishing', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+});
+
+/** Stops reading the client's socket (the gateway's writes pile up in the kernel, then in the gateway). */
+function stopReading(c: TestClient) {
+  (c.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+}
+
+function resumeReading(c: TestClient) {
+  (c.ws as unknown as { _socket: { resume(): void } })._socket.resume();
+}
+
+/** A document of about `bytes` bytes of text. */
+function bigDocument(bytes: number, tag: string) {
+  return JSON.stringify({ tag, pad: 'x'.repeat(bytes) });
+}
+
+async function waitFor(what: string, ok: () => boolean, timeoutMs = 10_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!ok()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+describe('flow control', () => {
+  it('keeps only the latest unsent snapshot of the open queries of a client that stops reading', async () => {
+    const MiB = 1024 * 1024;
+    expect(
+      (await admin(handle, 'PUT', '/admin/collections/Vqb/documents/big', bigDocument(4 * MiB, 'v1'))).status,
+    ).toBe(204);
+    try {
+      const slow = await connect(handle);
+      stopReading(slow);
+      // 30 queries opened and all but the last closed again, while nothing is read
+      for (let q = 1; q <= 30; q++) slow.send({ op: 'subscribe', q, c: 'Vqb' });
+      for (let q = 1; q < 30; q++) slow.send({ op: 'unsubscribe', q });
+      await settle(handle);
+      resumeReading(slow);
+      await slow.count(1);
+      await waitFor('the snapshot of query 30', () => slow.messages.some((m) => m.q === 30));
+      await settle(handle);
+      // What had reached the socket before it filled up arrives; nothing was queued for the rest.
+      expect(slow.messages.length).toBeLessThan(10);
+      expect(slow.last().q).toBe(30);
+      expect(slow.closeCode).toBeUndefined();
+      slow.close();
+    } finally {
+      await admin(handle, 'DELETE', '/admin/collections/Vqb/documents/big');
+    }
+  }, 60_000);
+
+  it.each([
+    ['64 messages at once are fine', 64, undefined],
+    ['65 close the connection', 65, 1008],
+  ])('bounds the rate of client messages: %s', async (_name, n, code) => {
+    const c = await connect(handle);
+    for (let i = 0; i < n; i++) c.send({ op: 'ping' });
+    if (code === undefined) {
+      await c.count(n);
+      expect(c.messages.every((m) => m.op === 'pong')).toBe(true);
+      expect(c.closeCode).toBeUndefined();
+      c.close();
+    } else {
+      expect(await c.closed).toBe(code);
+      expect(logged.join('\n')).toContain('too many messages');
+    }
+  });
+
+  it('drops a client that sends but does not answer pings', async () => {
+    const deaf = await connect(handle, { autoPong: false });
+    const timer = setInterval(() => deaf.ws.readyState === WebSocket.OPEN && deaf.send({ op: 'ping' }), 50);
+    try {
+      expect(await deaf.closed).toBe(1006);
+    } finally {
+      clearInterval(timer);
+    }
+  });
+});
+
+describe('the unsent-byte bound', () => {
+  let tight: CloudDbHandle;
+  const lines: string[] = [];
+  beforeAll(async () => {
+    tight = await startCloudDb({
+      port: 0,
+      inMemory: true,
+      adminToken: TOKEN,
+      maxUnsentBytes: 3 * 1024 * 1024,
+      overBoundGraceMs: 300,
+      log: (line) => lines.push(line),
+    });
+  }, 60_000);
+  afterAll(async () => {
+    await tight?.close();
+  });
+
+  it('cuts a client whose unsent bytes stay over the bound, and delivers every change to one that reads', async () => {
+    const put = (tag: string) =>
+      admin(tight, 'PUT', '/admin/collections/velnarcarousel/documents/big', bigDocument(1024 * 1024, tag));
+    expect((await put('v0')).status).toBe(204);
+    const reader = await connect(tight);
+    reader.send({ op: 'subscribe', q: 1, c: 'velnarcarousel' });
+    await reader.count(1);
+    const slow = await connect(tight);
+    stopReading(slow);
+    for (let q = 1; q <= 32; q++) slow.send({ op: 'subscribe', q, c: 'velnarcarousel' });
+    await waitFor('the slow client to be cut', () => tight.clientCount() === 1);
+    expect(lines.join('\n')).toContain('dropped a client that does not keep up');
+    for (const tag of ['v1', 'v2', 'v3']) {
+      expect((await put(tag)).status).toBe(204);
+      await waitFor(`snapshot ${tag}`, () => JSON.stringify(reader.last().docs).includes(`["s","${tag}"]`));
+    }
+    expect(reader.closeCode).toBeUndefined();
+    reader.close();
+  }, 60_000);
+});
+
+describe('what the write endpoint accepts', () => {
+  const nested = (depth: number) => '{"a":'.repeat(depth - 1) + '{}' + '}'.repeat(depth - 1);
+  const forms = [
+    ['one document', (doc: string) => ['/admin/collections/vasknote/documents/deep', doc]],
+    ['a collection by id', (doc: string) => ['/admin/collections/vasknote', `{"deep": ${doc}}`]],
+    [
+      'a collection as a list',
+      (doc: string) => ['/admin/collections/vasknote', JSON.stringify([{ id: 'deep', json: doc }])],
+    ],
+  ] as const;
+
+  it.each(forms)('takes a document nested 128 deep and refuses 129 as %s', async (_name, form) => {
+    const [ok, okBody] = form(nested(128));
+    expect((await admin(handle, 'PUT', ok, okBody)).status).toBe(204);
+    const [bad, badBody] = form(nested(129));
+    const reply = await admin(handle, 'PUT', bad, badBody);
+    expect(reply.status).toBe(400);
+    expect(((await reply.json()) as { error: string }).error).toMatch(/Nesting too deep/);
+  });
+
+  it.each(forms)(
+    'refuses reals a double cannot hold as %s, and keeps the ones it can',
+    async (_name, form) => {
+      for (const n of ['1e400', '-1e400', '1e-400', '1.8e308']) {
+        const [p, body] = form(`{"n": ${n}}`);
+        const reply = await admin(handle, 'PUT', p, body);
+        expect(reply.status, n).toBe(400);
+        expect(((await reply.json()) as { error: string }).error).toContain('out of range');
+      }
+      const c = await connect(handle);
+      c.send({ op: 'subscribe', q: 1, c: 'vasknote' });
+      await c.count(1);
+      const kept =
+        '{"max": 1.7976931348623157e308, "tiny": 5e-324, "zero": 0.0e-400, "int": 1' + '0'.repeat(400) + '}';
+      const [p, body] = form(kept);
+      expect((await admin(handle, 'PUT', p, body)).status).toBe(204);
+      await waitFor('the new document', () =>
+        c.messages.some((m) => m.docs.some((d) => d.id === 'deep' && JSON.stringify(d.data).includes('max'))),
+      );
+      const doc = c.messages.flatMap((m) => m.docs).findLast((d) => d.id === 'deep')!;
+      const fields = (decodeValue(doc.data) as { value: ReadonlyMap<string, unknown> }).value;
+      expect(fields.get('max')).toEqual({ kind: 'real', value: Number.MAX_VALUE });
+      expect(fields.get('tiny')).toEqual({ kind: 'real', value: 5e-324 });
+      expect(fields.get('zero')).toEqual({ kind: 'real', value: 0 });
+      expect(fields.get('int')).toEqual({ kind: 'integer', value: 10n ** 400n });
+      c.close();
+    },
+  );
+
+  it('refuses with 413 a change that would make a collection larger than 16 MiB, and delivers one just under it', async () => {
+    const MiB = 1024 * 1024;
+    // with the default keep-alive pings: a reader busy with a large snapshot is not dropped
+    const big = await startCloudDb({ port: 0, inMemory: true, adminToken: TOKEN, log: () => {} });
+    const reader = await connect(big);
+    reader.send({ op: 'subscribe', q: 1, c: 'velnarcarousel' });
+    await reader.count(1);
+    try {
+      for (const id of ['a', 'b']) {
+        const reply = await admin(
+          big,
+          'PUT',
+          `/admin/collections/velnarcarousel/documents/${id}`,
+          bigDocument(7.9 * MiB, id),
+        );
+        expect(reply.status).toBe(204);
+      }
+      await waitFor('both documents', () => reader.last().docs.length === 2, 30_000);
+      const before = await big.db.query(
+        'select id, length(data::text) as n from documents where collection = $1 order by id',
+        ['velnarcarousel'],
+      );
+      const over = await admin(
+        big,
+        'PUT',
+        '/admin/collections/velnarcarousel/documents/c',
+        bigDocument(0.5 * MiB, 'c'),
+      );
+      expect(over.status).toBe(413);
+      expect(((await over.json()) as { error: string }).error).toMatch(
+        /velnarcarousel would be \d+ bytes .* at most 16777216/,
+      );
+      const whole = await admin(
+        big,
+        'PUT',
+        '/admin/collections/velnarcarousel',
+        JSON.stringify([0, 1, 2].map((i) => ({ id: `k${i}`, json: bigDocument(6 * MiB, `k${i}`) }))),
+      );
+      expect(whole.status).toBe(413);
+      expect(
+        await big.db.query(
+          'select id, length(data::text) as n from documents where collection = $1 order by id',
+          ['velnarcarousel'],
+        ),
+      ).toEqual(before);
+      // replacing a document by one of the same size stays within the limit
+      const again = await admin(
+        big,
+        'PUT',
+        '/admin/collections/velnarcarousel/documents/a',
+        bigDocument(7.9 * MiB, 'a2'),
+      );
+      expect(again.status).toBe(204);
+      await waitFor(
+        'the replaced document',
+        () => JSON.stringify(reader.last().docs[0]?.data).includes('"a2"'),
+        30_000,
+      );
+      expect(reader.closeCode).toBeUndefined();
+    } finally {
+      reader.close();
+      await big.close();
+    }
+  }, 120_000);
 });

@@ -1,7 +1,8 @@
 // The cloud database service: the database (PostgreSQL or PGlite), the snapshot cache, the live
 // gateway on `/live` and the administrator's write endpoint, all on one port.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import { createServer } from 'node:http';
+import { LIVE_PATH } from '../../src/platform/cloudDb/protocol';
+import { listen, urlHost, type Listening } from '../http';
 import { adminHandler } from './admin';
 import { openDb, type Db } from './db';
 import { ensureSchema, NOTIFY_ALL, NOTIFY_CHANNEL } from './documents';
@@ -28,6 +29,15 @@ export interface CloudDbOptions {
   seedRewrite?: (jsonText: string) => string;
   /** Keep-alive ping interval (default 30 s). */
   pingIntervalMs?: number;
+  /** A connection whose unsent bytes stay over this for `overBoundGraceMs` (default 10 s) is cut. */
+  maxUnsentBytes?: number;
+  overBoundGraceMs?: number;
+  /**
+   * The listening database connection (PostgreSQL) answers a query every `listenHeartbeatMs`
+   * (default 10 s) within `listenDeadlineMs` (default 5 s), or it is replaced.
+   */
+  listenHeartbeatMs?: number;
+  listenDeadlineMs?: number;
   /** Where the service writes its log lines (default console.log). */
   log?: (line: string) => void;
 }
@@ -48,10 +58,6 @@ export interface CloudDbHandle {
   close(): Promise<void>;
 }
 
-function urlHost(host: string): string {
-  return host.includes(':') ? `[${host}]` : host;
-}
-
 export async function startCloudDb(options: CloudDbOptions = {}): Promise<CloudDbHandle> {
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? ((line: string) => console.log(line));
@@ -59,11 +65,15 @@ export async function startCloudDb(options: CloudDbOptions = {}): Promise<CloudD
     databaseUrl: options.databaseUrl,
     dataDir: options.dataDir,
     inMemory: options.inMemory,
+    listenHeartbeatMs: options.listenHeartbeatMs,
+    listenDeadlineMs: options.listenDeadlineMs,
     log,
   });
   const live: LiveGateway = new LiveGateway({
     snapshot: (c) => snapshots.get(c),
     pingIntervalMs: options.pingIntervalMs,
+    maxUnsentBytes: options.maxUnsentBytes,
+    overBoundGraceMs: options.overBoundGraceMs,
     log,
   });
   const snapshots: SnapshotCache = new SnapshotCache(db, (c, docsJson) => live.broadcast(c, docsJson), log);
@@ -89,20 +99,15 @@ export async function startCloudDb(options: CloudDbOptions = {}): Promise<CloudD
   }
   const handler = adminHandler({ db, adminToken: options.adminToken, log });
 
-  let server: Server | undefined;
-  const sockets = new Set<Socket>();
+  let listening: Listening | undefined;
   let port = options.port ?? 8082;
 
   const startGateway = async (): Promise<void> => {
-    if (server) return;
+    if (listening) return;
     const s = createServer(handler);
-    s.on('connection', (socket) => {
-      sockets.add(socket);
-      socket.on('close', () => sockets.delete(socket));
-    });
     s.on('upgrade', (req, socket, head) => {
       const pathname = (req.url ?? '').split('?')[0];
-      if (pathname !== '/live') {
+      if (pathname !== LIVE_PATH) {
         socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
         return;
       }
@@ -112,35 +117,24 @@ export async function startCloudDb(options: CloudDbOptions = {}): Promise<CloudD
       if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
       else socket.destroy();
     });
-    await new Promise<void>((resolve, reject) => {
-      s.once('error', reject);
-      s.listen(port, host, () => {
-        s.off('error', reject);
-        resolve();
-      });
-    });
-    port = (s.address() as AddressInfo).port;
+    listening = await listen(s, port, host);
+    port = listening.port;
     live.start();
-    server = s;
   };
 
   const stopGateway = async (): Promise<void> => {
-    const s = server;
-    if (!s) return;
-    server = undefined;
-    const closed = new Promise<void>((resolve) => s.close(() => resolve()));
-    await live.closeAll();
-    s.closeAllConnections();
-    for (const socket of sockets) socket.destroy();
-    await closed;
+    const l = listening;
+    if (!l) return;
+    listening = undefined;
+    await l.close(() => live.closeAll());
   };
 
   await startGateway();
-  log(`clouddb: ${db.kind} gateway on ws://${urlHost(host)}:${port}/live`);
+  log(`clouddb: ${db.kind} gateway on ws://${urlHost(host)}:${port}${LIVE_PATH}`);
 
   return {
     get wsUrl() {
-      return `ws://${urlHost(host)}:${port}/live`;
+      return `ws://${urlHost(host)}:${port}${LIVE_PATH}`;
     },
     get httpUrl() {
       return `http://${urlHost(host)}:${port}`;

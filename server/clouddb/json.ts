@@ -2,6 +2,7 @@
 // fraction or an exponent is a real, any other number an integer of any size. Both keep their
 // text, so nothing is lost to floating point on the way from the database to the app.
 // `JSON.parse` cannot do this (it turns 3.0 into 3), so document data never passes through it.
+import { realInRange, type WireValue } from '../../src/platform/cloudDb/protocol';
 
 export type TypedJson =
   | { readonly kind: 'null' }
@@ -25,8 +26,11 @@ export class JsonSyntaxError extends SyntaxError {
   }
 }
 
+/** Deepest nesting of lists and maps in a document, the same for every way of writing one. */
+export const MAX_DOCUMENT_DEPTH = 128;
+
 export interface ParseOptions {
-  /** Deepest nesting of lists and maps accepted (default 128). */
+  /** Deepest nesting of lists and maps accepted (default MAX_DOCUMENT_DEPTH). */
   maxDepth?: number;
 }
 
@@ -34,7 +38,7 @@ const NUMBER = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
 
 /** Parses one JSON text into a typed value; throws `JsonSyntaxError` on malformed input. */
 export function parseTypedJson(text: string, options: ParseOptions = {}): TypedJson {
-  const maxDepth = options.maxDepth ?? 128;
+  const maxDepth = options.maxDepth ?? MAX_DOCUMENT_DEPTH;
   let pos = 0;
 
   const fail = (message: string, at = pos): never => {
@@ -241,11 +245,15 @@ const MAX_EXPONENT = 1000;
  * The plain decimal text of a real, always with a fraction: "1.5e2" becomes "150.0", "1e-2"
  * "0.01", "3.0" stays "3.0". Exact (string arithmetic, no floating point). jsonb stores numbers
  * as `numeric`, which keeps "3.0" as written but prints "1.5e2" as 150, an integer; this text
- * keeps the value a real. Throws a RangeError for an exponent beyond +/-1000.
+ * keeps the value a real. Throws a RangeError for a real that the app cannot hold as it was
+ * written: beyond the range of a double (1e400), or so small that it would become 0 (1e-400).
  */
 export function plainRealText(written: string): string {
   const m = /^(-?)([0-9]+)(?:\.([0-9]+))?(?:[eE]([+-]?[0-9]+))?$/.exec(written);
   if (!m) throw new RangeError(`Not a number: ${written}`);
+  if (!realInRange(written)) {
+    throw new RangeError(`The real ${written.slice(0, 40)} is out of range (a real is a double)`);
+  }
   const [, sign, intPart, fracPart = '', expPart] = m;
   if (expPart === undefined) return fracPart === '' ? `${written}.0` : written;
   const exp = Number(expPart);
@@ -290,5 +298,27 @@ export function typedJsonText(value: TypedJson): string {
       for (const [k, v] of value.value) parts.push(`${JSON.stringify(k)}:${typedJsonText(v)}`);
       return `{${parts.join(',')}}`;
     }
+  }
+}
+
+/** The wire form of a stored value (see the protocol); a real out of range throws a RangeError. */
+export function toWire(value: TypedJson): WireValue {
+  switch (value.kind) {
+    case 'null':
+      return ['n'];
+    case 'text':
+      return ['s', value.value];
+    case 'integer':
+      return ['i', value.value];
+    case 'real':
+      if (!realInRange(value.value))
+        throw new RangeError(`The real ${value.value.slice(0, 40)} is out of range`);
+      return ['r', value.value];
+    case 'bool':
+      return ['b', value.value];
+    case 'list':
+      return ['l', value.value.map(toWire)];
+    case 'map':
+      return ['m', [...value.value].map(([k, v]) => [k, toWire(v)] as const)];
   }
 }

@@ -5,6 +5,8 @@ import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startTempPostgres, startTestServices, type TestServices } from '../../tests/e2e/services';
+import { LISTEN_APPLICATION_NAME } from './db';
+import { startCloudDb } from './index';
 
 // Decided before the tests are collected, so that a skip shows its reason in the test name.
 const services: TestServices = await startTestServices({});
@@ -130,5 +132,62 @@ describe.skipIf(skipReason !== undefined)(
       }
       expect(existsSync(dir)).toBe(false);
     });
+  },
+);
+
+describe.skipIf(skipReason !== undefined)(
+  `PostgreSQL, a stalled listening connection${skipReason ? ` (skipped: ${skipReason})` : ''}`,
+  () => {
+    it('notices a listening connection that stops answering, replaces it and sends fresh snapshots', async () => {
+      const admin = new pg.Client({ connectionString: services.databaseUrl });
+      await admin.connect();
+      const listeners = async () =>
+        (
+          await admin.query<{ pid: number }>(`select pid from pg_stat_activity where application_name = $1`, [
+            LISTEN_APPLICATION_NAME,
+          ])
+        ).rows.map((r) => r.pid);
+      const before = new Set(await listeners());
+      const lines: string[] = [];
+      const gateway = await startCloudDb({
+        port: 0,
+        databaseUrl: services.databaseUrl,
+        adminToken: 'stall-test-token',
+        listenHeartbeatMs: 300,
+        listenDeadlineMs: 700,
+        log: (line) => lines.push(line),
+      });
+      let stopped: number | undefined;
+      const f = follow(gateway.wsUrl, 'vasknote');
+      try {
+        await f.until(() => true);
+        const [pid] = (await listeners()).filter((p) => !before.has(p));
+        expect(pid).toBeDefined();
+        process.kill(pid, 'SIGSTOP');
+        stopped = pid;
+        // The write is stored (204) while the stopped backend cannot pass its notification on.
+        const reply = await fetch(`${gateway.httpUrl}/admin/collections/vasknote/documents/stalled`, {
+          method: 'PUT',
+          headers: { Authorization: 'Bearer stall-test-token' },
+          body: '{"n": 2.5}',
+        });
+        expect(reply.status).toBe(204);
+        await f.until(has('stalled'), 20_000);
+        expect(lines.join('\n')).toMatch(
+          /LISTEN connection lost \(no answer to the heartbeat query within 700 ms\)/,
+        );
+        // the new listening connection carries later changes too
+        expect((await listeners()).filter((p) => !before.has(p) && p !== pid)).toHaveLength(1);
+        await admin.query(
+          `insert into documents (collection, id, data) values ('vasknote', 'later', '{}'::jsonb)`,
+        );
+        await f.until(has('later'));
+      } finally {
+        if (stopped !== undefined) process.kill(stopped, 'SIGCONT');
+        f.ws.close();
+        await gateway.close();
+        await admin.end();
+      }
+    }, 60_000);
   },
 );

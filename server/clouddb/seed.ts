@@ -5,7 +5,12 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Db } from './db';
 import { countDocuments, InvalidDocument, replaceCollection, storableDocumentText } from './documents';
-import { COLLECTIONS, isCollectionName, isDocumentId, type CollectionName } from './protocol';
+import {
+  COLLECTIONS,
+  isCollectionName,
+  isDocumentId,
+  type CollectionName,
+} from '../../src/platform/cloudDb/protocol';
 
 export interface ContentDocument {
   readonly id: string;

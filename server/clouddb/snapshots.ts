@@ -3,15 +3,14 @@
 // fold into one more refresh after it.
 import type { Db } from './db';
 import { NOTIFY_ALL, readCollection } from './documents';
-import { parseTypedJson } from './json';
+import { parseTypedJson, toWire } from './json';
 import {
   COLLECTIONS,
   encodeDocs,
   isCollectionName,
-  toWire,
   type CollectionName,
   type WireDocument,
-} from './protocol';
+} from '../../src/platform/cloudDb/protocol';
 
 interface Entry {
   docsJson: string | undefined;
@@ -109,6 +108,7 @@ export class SnapshotCache {
   async close(): Promise<void> {
     this.closed = true;
     for (const e of this.entries.values()) clearTimeout(e.retryTimer);
-    await Promise.all([...this.entries.values()].map((e) => e.running ?? Promise.resolve()));
+    const running = [...this.entries.values()].flatMap((e) => (e.running ? [e.running] : []));
+    await Promise.all(running);
   }
 }

@@ -5,7 +5,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { parseTypedJson, type TypedJson } from '../../server/clouddb/json';
-import { COLLECTIONS, isDocumentId } from '../../server/clouddb/protocol';
+import { COLLECTIONS, isDocumentId } from '../../src/platform/cloudDb/protocol';
 import { decodeBody } from '../../src/common/feedFormat';
 import {
   ASSET_PREFIX,

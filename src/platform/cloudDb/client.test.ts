@@ -1,13 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LiveClient, type SocketLike } from './client';
 import type { CloudDocument, SnapshotListener } from './types';
-import { decodeDocs, decodeValue, WireError } from './wire';
+import { decodeDocs, decodeValue, WireError } from './protocol';
 
 class FakeSocket implements SocketLike {
   static made: FakeSocket[] = [];
   readyState = 0;
+  /** What the client sent, pings apart. */
   readonly sent: unknown[] = [];
+  pings = 0;
+  /** A live gateway answers every ping; a silent connection carries nothing. */
+  silent = false;
   closedByClient = false;
+  closeCode: number | undefined;
   onopen: ((ev: unknown) => void) | null = null;
   onmessage: ((ev: { data: unknown }) => void) | null = null;
   onclose: ((ev: unknown) => void) | null = null;
@@ -19,11 +24,18 @@ class FakeSocket implements SocketLike {
 
   send(data: string) {
     if (this.readyState !== 1) throw new Error('InvalidStateError');
-    this.sent.push(JSON.parse(data));
+    const msg = JSON.parse(data) as { op: string };
+    if (msg.op !== 'ping') {
+      this.sent.push(msg);
+      return;
+    }
+    this.pings++;
+    if (!this.silent) this.onmessage?.({ data: '{"op":"pong"}' });
   }
 
-  close() {
+  close(code?: number) {
     this.closedByClient = true;
+    this.closeCode = code;
     this.readyState = 3;
   }
 
@@ -38,6 +50,7 @@ class FakeSocket implements SocketLike {
     this.onclose?.({ code: 1006 });
   }
   snapshot(q: number, docs: unknown[]) {
+    if (this.silent) return;
     this.onmessage?.({ data: JSON.stringify({ op: 'snapshot', q, c: 'x', docs }) });
   }
 }
@@ -129,6 +142,8 @@ describe('decoding', () => {
     ['a real that is no number', ['r', 'abc']],
     ['a truth value as text', ['b', 'true']],
     ['a map entry without a key', ['m', [[1, ['n']]]]],
+    ['a real beyond the range of a double', ['r', '1e400']],
+    ['a non-zero real that would become 0', ['r', '-1e-400']],
   ])('refuses %s', (_name, wire) => {
     expect(() => decodeValue(wire)).toThrow(WireError);
   });
@@ -402,5 +417,83 @@ describe('listenCollection', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe('LiveClient heartbeat', () => {
+  it('replaces a socket that goes silent without closing, within 30 s, and resubscribes', () => {
+    const c = client();
+    const a = recorder();
+    c.listen('vasknote', a.listener);
+    const first = latest();
+    first.open();
+    first.snapshot(1, []);
+    first.silent = true;
+    vi.advanceTimersByTime(9_999);
+    expect(first.pings).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(first.pings).toBe(1);
+    expect(a.errors()).toBe(0);
+    vi.advanceTimersByTime(10_000);
+    // given up: closed by the client and reported to the query as for a drop
+    expect(first.closedByClient).toBe(true);
+    expect(first.closeCode).toBe(4000);
+    expect(a.errors()).toBe(1);
+    vi.advanceTimersByTime(250);
+    expect(FakeSocket.made).toHaveLength(2);
+    latest().open();
+    expect(latest().sent).toEqual([{ op: 'subscribe', q: 1, c: 'vasknote' }]);
+    latest().snapshot(1, [{ id: 'x', data: ['m', []] }]);
+    expect(a.events.map((e) => ('error' in e ? 'error' : 'snapshot'))).toEqual([
+      'snapshot',
+      'error',
+      'snapshot',
+    ]);
+    // a late message on the old socket changes nothing
+    first.silent = false;
+    first.snapshot(1, []);
+    expect(a.snapshots()).toHaveLength(2);
+  });
+
+  it('keeps a socket that answers its pings, and pings only after a quiet interval', () => {
+    const c = client();
+    const a = recorder();
+    c.listen('vasknote', a.listener);
+    latest().open();
+    for (let i = 0; i < 5; i++) {
+      vi.advanceTimersByTime(5_000);
+      latest().snapshot(1, []); // traffic postpones the ping
+    }
+    expect(latest().pings).toBe(0);
+    vi.advanceTimersByTime(120_000);
+    expect(latest().pings).toBe(12);
+    expect(latest().closedByClient).toBe(false);
+    expect(FakeSocket.made).toHaveLength(1);
+    expect(a.errors()).toBe(0);
+  });
+
+  it('gives up a socket that does not open, and takes its timings from the options', () => {
+    const c = new LiveClient({
+      url: 'ws://gateway.test/live',
+      createSocket: (url) => new FakeSocket(url),
+      random: () => 1,
+      heartbeatIntervalMs: 1_000,
+      heartbeatDeadlineMs: 500,
+    });
+    const a = recorder();
+    c.listen('vasknote', a.listener);
+    vi.advanceTimersByTime(1_499);
+    expect(a.errors()).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(latest().closedByClient).toBe(true);
+    expect(a.errors()).toBe(1);
+    vi.advanceTimersByTime(250);
+    const second = latest();
+    second.open();
+    second.silent = true;
+    vi.advanceTimersByTime(1_000);
+    expect(second.pings).toBe(1);
+    vi.advanceTimersByTime(500);
+    expect(second.closedByClient).toBe(true);
   });
 });

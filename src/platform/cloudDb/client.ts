@@ -3,9 +3,21 @@
 //   waiting 250 ms doubling to 5 s, each wait drawn between half and all of its step (jitter);
 //   every open query is subscribed again on the new socket.
 // - While the stream is cut off, each query hears `onError` once until its next snapshot.
+// - A socket that stays silent is replaced as if it had dropped: after `heartbeatIntervalMs`
+//   without a message the client sends a ping, and when nothing arrives within
+//   `heartbeatDeadlineMs` after it (or a new socket does not open within both together) the
+//   socket is closed and its queries hear `onError`.
 // - After a query's `close()` its listener is never called again.
+import {
+  clientMessageText,
+  CLOSE_SILENT,
+  decodeDocs,
+  HEARTBEAT_DEADLINE_MS,
+  HEARTBEAT_INTERVAL_MS,
+  parseServerMessage,
+  type ClientMessage,
+} from './protocol';
 import type { LiveQuery, SnapshotListener } from './types';
-import { decodeDocs, readServerMessage } from './wire';
 
 /** The part of the browser's WebSocket that the client uses (a fake one stands in for tests). */
 export interface SocketLike {
@@ -32,6 +44,10 @@ export interface LiveClientOptions {
   random?: () => number;
   /** With no open query for this long the socket is closed (default 30 s). */
   idleCloseMs?: number;
+  /** A ping follows this long without a message (default HEARTBEAT_INTERVAL_MS)... */
+  heartbeatIntervalMs?: number;
+  /** ...and the socket is given up when nothing arrives this long after it (default HEARTBEAT_DEADLINE_MS). */
+  heartbeatDeadlineMs?: number;
 }
 
 const OPEN = 1;
@@ -68,6 +84,7 @@ export class LiveClient {
   private attempt = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private idleTimer: ReturnType<typeof setTimeout> | undefined;
+  private heartbeatTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(options: LiveClientOptions) {
     this.options = {
@@ -75,6 +92,8 @@ export class LiveClient {
       maxDelayMs: 5000,
       random: Math.random,
       idleCloseMs: 30_000,
+      heartbeatIntervalMs: HEARTBEAT_INTERVAL_MS,
+      heartbeatDeadlineMs: HEARTBEAT_DEADLINE_MS,
       createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
       ...options,
     };
@@ -119,6 +138,7 @@ export class LiveClient {
     this.socket = undefined;
     this.down = false;
     this.attempt = 0;
+    clearTimeout(this.heartbeatTimer);
     if (socket) {
       socket.onopen = socket.onmessage = socket.onclose = socket.onerror = null;
       socket.close(1000, 'idle');
@@ -136,13 +156,16 @@ export class LiveClient {
       return;
     }
     this.socket = socket;
+    this.awaitSignOfLife(socket, this.options.heartbeatIntervalMs + this.options.heartbeatDeadlineMs);
     socket.onopen = () => {
       if (this.socket !== socket) return;
       this.down = false;
+      this.heard(socket);
       for (const q of this.queries.values()) this.subscribe(q);
     };
     socket.onmessage = (ev) => {
       if (this.socket !== socket) return;
+      this.heard(socket);
       this.onMessage(ev.data);
     };
     socket.onerror = () => {
@@ -151,8 +174,33 @@ export class LiveClient {
     socket.onclose = () => this.lost(socket);
   }
 
+  /** The socket is alive: ping it after the interval unless something else arrives first. */
+  private heard(socket: SocketLike): void {
+    clearTimeout(this.heartbeatTimer);
+    this.heartbeatTimer = setTimeout(() => {
+      if (this.socket !== socket) return;
+      this.awaitSignOfLife(socket, this.options.heartbeatDeadlineMs);
+      this.send({ op: 'ping' });
+    }, this.options.heartbeatIntervalMs);
+  }
+
+  private awaitSignOfLife(socket: SocketLike, ms: number): void {
+    clearTimeout(this.heartbeatTimer);
+    this.heartbeatTimer = setTimeout(() => {
+      if (this.socket !== socket) return;
+      socket.onopen = socket.onmessage = socket.onclose = socket.onerror = null;
+      try {
+        socket.close(CLOSE_SILENT, 'no heartbeat');
+      } catch {
+        // already closing
+      }
+      this.lost(socket);
+    }, ms);
+  }
+
   private lost(socket: SocketLike | undefined): void {
     if (socket !== undefined && this.socket !== socket) return;
+    clearTimeout(this.heartbeatTimer);
     if (socket) socket.onopen = socket.onmessage = socket.onclose = socket.onerror = null;
     this.socket = undefined;
     this.down = true;
@@ -178,11 +226,11 @@ export class LiveClient {
     if (typeof data !== 'string') return;
     let msg;
     try {
-      msg = readServerMessage(data);
+      msg = parseServerMessage(data);
     } catch {
       return;
     }
-    if (!msg) return;
+    if (msg?.op !== 'snapshot') return;
     const query = this.queries.get(msg.q);
     if (!query || query.closed) return;
     let docs;
@@ -203,9 +251,9 @@ export class LiveClient {
     this.send({ op: 'subscribe', q: query.id, c: query.collection });
   }
 
-  private send(msg: object): void {
+  private send(msg: ClientMessage<string>): void {
     try {
-      this.socket?.send(JSON.stringify(msg));
+      this.socket?.send(clientMessageText(msg));
     } catch {
       // the socket is closing; its close event handles the rest
     }
