@@ -1,18 +1,10 @@
 // The page's side of the live stream's heartbeat, in a real browser: a connection to the gateway that
 // goes silent without closing is noticed and replaced. The page's clock is injected and runs the
 // production timings; a relay between page and gateway stops forwarding on request.
-import type { Browser, Page, WebSocketRoute } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page, WebSocketRoute } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { HomePageModel } from './pages/home';
-import {
-  env,
-  launchBrowser,
-  newPhonePage,
-  openApp,
-  replaceCollection,
-  writeDocument,
-  type PhonePage,
-} from './support';
+import { env, openApp, replaceCollection, setUpPhone, writeDocument } from './support';
 
 const notice = { text: '公告', cot1: '一', cot2: '二', cot3: '三', cot4: '四', ban: '1.1.5' };
 
@@ -25,28 +17,14 @@ interface Relay {
   readonly server: WebSocketRoute;
 }
 
-let browser: Browser;
-let phone: PhonePage;
+const phone = setUpPhone();
 let page: Page;
 let home: HomePageModel;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 beforeEach(async () => {
   await replaceCollection('vasknote', { main: notice });
-  phone = await newPhonePage(browser);
   page = phone.page;
   home = new HomePageModel(page);
-});
-
-afterEach(async () => {
-  await phone.context.close();
 });
 
 /** Routes the page's gateway connections through relays, one per connection, in order. */
