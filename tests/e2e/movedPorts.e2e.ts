@@ -7,11 +7,10 @@ import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openFromHome } from './pages/feeds';
+import { backToHome, openFromHome } from './pages/feeds';
 import { HighlightsModel } from './pages/highlights';
-import { launchBrowser, newPhonePage } from './support';
+import { screenshot, setUpPhone } from './support';
 
 const repo = process.cwd();
 const SAMPLE_HOST = 'http://127.0.0.1:8081';
@@ -48,9 +47,9 @@ function sampleAddresses(file: string): string[] {
   ].map((m) => m[1]);
 }
 
+const phone = setUpPhone();
 let folder: string;
 let services: ChildProcess | undefined;
-let browser: Browser;
 let appUrl: string;
 let dataHostUrl: string;
 
@@ -92,11 +91,9 @@ beforeAll(async () => {
     started.stderr.on('data', seen);
     started.on('exit', (code) => reject(new Error(`npm start's services exited with ${code}:\n${output}`)));
   });
-  browser = await launchBrowser();
 }, 240_000);
 
 afterAll(async () => {
-  await browser?.close();
   if (services && services.exitCode === null) {
     const exited = new Promise((resolve) => services!.once('exit', resolve));
     services.kill('SIGTERM');
@@ -107,7 +104,6 @@ afterAll(async () => {
 
 describe('npm start with every port moved', () => {
   it('shows every network picture of the sample content, from the data host on its own port', async () => {
-    const phone = await newPhonePage(browser);
     const { page } = phone;
     const answers = new Map<string, number | string>();
     const refused: string[] = [];
@@ -139,7 +135,7 @@ describe('npm start with every port moved', () => {
       pic: string;
     }[];
     await expectShown(onDataHost(news.slice(0, shownRows).map((n) => n.pic)));
-    await page.goBack();
+    await backToHome(page);
 
     await openFromHome(page, '團體戰', '團體戰');
     const bossPictures = [
@@ -152,8 +148,6 @@ describe('npm start with every port moved', () => {
     expect(refused).toEqual([]);
     expect([...answers.keys()].filter((url) => url.startsWith(SAMPLE_HOST))).toEqual([]);
     expect(phone.errors).toEqual([]);
-    if (process.env.TOVIK_SCREENSHOTS)
-      await page.screenshot({ path: `${process.env.TOVIK_SCREENSHOTS}/moved-ports-boss.png` });
-    await phone.context.close();
+    await screenshot(page, 'moved-ports-boss');
   });
 });

@@ -119,6 +119,16 @@ export function backgroundOf(locator: Locator): Promise<string> {
   return locator.evaluate((el) => getComputedStyle(el).backgroundColor);
 }
 
+/** The back action from a screen opened on the home page; waits until the home page alone is left and at rest. */
+export async function backToHome(page: Page): Promise<void> {
+  await page.goBack();
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('.tovik-page').length === 1 &&
+      document.documentElement.dataset.pageTransition === undefined,
+  );
+}
+
 /** Opens a screen from its home tile, the way a user does, and waits for its title bar. */
 export async function openFromHome(page: Page, tile: string, title: string): Promise<void> {
   await page.getByRole('button', { name: tile, exact: true }).click();
