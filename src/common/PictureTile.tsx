@@ -1,7 +1,15 @@
 // The picture tile of the encyclopedia, egg and raid-boss grids, and the scrolling grid that builds
 // only the tiles in view: cells 14 wide to 15 high, no spacing between rows or columns.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { argb } from './colors';
 import { assetUrl, networkAddress } from './pictures';
 import './pictureTile.css';
@@ -61,27 +69,82 @@ function onKey(action: () => void) {
   };
 }
 
-/** Addresses whose pictures have loaded in this page: a new image element is not needed for them. */
-const loadedUrls = new Set<string>();
+/** Pictures fetched ahead of need, kept (and so kept in the browser's memory cache) for the page's life. */
+const keptPictures = new Map<string, HTMLImageElement>();
+/** Addresses asked for and not yet fetched, in order. */
+const keepQueue = new Set<string>();
+let keepRunning = 0;
+/** Downloads in flight at once: a few, so that the pictures a screen shows are never queued long behind them. */
+const keepParallel = 6;
+
+function keepMore(): void {
+  for (const url of keepQueue) {
+    if (keepRunning >= keepParallel) return;
+    keepQueue.delete(url);
+    const img = new Image();
+    img.decoding = 'async';
+    img.src = url;
+    keptPictures.set(url, img);
+    keepRunning++;
+    // decode() also waits for the bytes; a browser without it has them decoded by the load.
+    const loaded =
+      typeof img.decode === 'function'
+        ? img.decode()
+        : new Promise((resolve, reject) => {
+            img.onload = resolve;
+            img.onerror = reject;
+          });
+    loaded
+      // A picture that cannot be loaded is not kept; a later call may ask for it again.
+      .catch(() => keptPictures.delete(url))
+      .finally(() => {
+        keepRunning--;
+        keepMore();
+      });
+  }
+}
+
+/**
+ * Fetches and decodes the pictures at these addresses, in order and a few at a time, and keeps them for
+ * the page's life: a tile that comes to show one of them later draws it at once, with no download, no
+ * new image element and no decoding in that frame. Addresses already kept or asked for are skipped.
+ */
+export function keepTilePictures(urls: Iterable<string | null>): void {
+  for (const url of urls) if (url !== null && !keptPictures.has(url)) keepQueue.add(url);
+  keepMore();
+}
+
+/** A tile picture hidden while its file loads shows once it has loaded. */
+function showLoaded(this: HTMLImageElement) {
+  this.style.visibility = '';
+}
 
 /**
  * A picture of a tile: nothing for an address that cannot name a picture, and nothing (no image left
- * behind) once its file fails to load. A cell that comes to show a picture that has loaded before keeps
- * its image element and only changes the address, which the browser answers at once; any other
- * picture gets a fresh element, so that the last record's picture never stands in while it loads.
+ * behind) once its file fails to load. The cell keeps one image element while its address changes: a
+ * picture the browser holds shows at once, in the same frame; any other stays hidden until it has
+ * loaded, so that the last record's picture never stands in for it. Loads change no React state.
  */
 function TileImage({ url, className }: { url: string | null; className: string }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  if (!url || url === failedUrl) return null;
+  const ref = useRef<HTMLImageElement>(null);
+  const shown = url !== null && url !== failedUrl;
+  useLayoutEffect(() => {
+    const img = ref.current;
+    if (!img) return;
+    img.addEventListener('load', showLoaded);
+    // Right after its address is set, an image the browser holds in memory is already complete.
+    img.style.visibility = img.complete ? '' : 'hidden';
+  }, [url, shown]);
+  if (!shown) return null;
   return (
     <img
-      key={loadedUrls.has(url) ? 'loaded' : url}
+      ref={ref}
       className={className}
       src={url}
       alt=""
       draggable={false}
       decoding="async"
-      onLoad={() => loadedUrls.add(url)}
       onError={() => setFailedUrl(url)}
     />
   );
