@@ -75,7 +75,13 @@ const keptPictures = new Map<string, HTMLImageElement>();
 const keepQueue = new Set<string>();
 let keepRunning = 0;
 /** Downloads in flight at once: a few, so that the pictures a screen shows are never queued long behind them. */
-const keepParallel = 6;
+const keepParallel = 2;
+
+/** Runs `work` when the page has nothing else to do, so that fetching ahead never delays a frame. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work);
+  else setTimeout(work, 0);
+}
 
 function keepMore(): void {
   for (const url of keepQueue) {
@@ -83,6 +89,7 @@ function keepMore(): void {
     keepQueue.delete(url);
     const img = new Image();
     img.decoding = 'async';
+    img.fetchPriority = 'low';
     img.src = url;
     keptPictures.set(url, img);
     keepRunning++;
@@ -99,7 +106,7 @@ function keepMore(): void {
       .catch(() => keptPictures.delete(url))
       .finally(() => {
         keepRunning--;
-        keepMore();
+        whenIdle(keepMore);
       });
   }
 }
