@@ -103,8 +103,9 @@ describe('card pictures of the encyclopedia', () => {
     // Each cell kept its picture's element (a type icon's element comes and goes with the icon).
     const fresh = await book.grid.evaluate(
       (grid) =>
-        [...grid.querySelectorAll('img.picture-tile-cover')].filter((img) => img.dataset.before !== '1')
-          .length,
+        [...grid.querySelectorAll<HTMLImageElement>('img.picture-tile-cover')].filter(
+          (img) => img.dataset.before !== '1',
+        ).length,
     );
     expect(fresh).toBe(0);
   });
