@@ -5,10 +5,11 @@ import {
   useCallback,
   useLayoutEffect,
   useRef,
-  useState,
+  type CSSProperties,
   type KeyboardEvent,
   type PointerEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { argb } from './colors';
 import { assetUrl, networkAddress } from './pictures';
@@ -126,34 +127,61 @@ function showLoaded(this: HTMLImageElement) {
   this.style.visibility = '';
 }
 
+/** A tile picture whose file fails to load leaves nothing behind. */
+function dropFailed(this: HTMLImageElement) {
+  this.remove();
+}
+
 /**
- * A picture of a tile: nothing for an address that cannot name a picture, and nothing (no image left
- * behind) once its file fails to load. The cell keeps one image element while its address changes: a
- * picture the browser holds shows at once, in the same frame; any other stays hidden until it has
- * loaded, so that the last record's picture never stands in for it. Loads change no React state.
+ * Puts the picture at `url` in `box`: nothing for an address that cannot name a picture, and nothing (no
+ * image left behind) once its file fails to load. The box keeps one image element while its address
+ * changes: a picture the browser holds shows at once, in the same frame; any other stays hidden until it
+ * has loaded, so that the last record's picture never stands in for it. The element is made and readdressed
+ * here rather than by React, so that its loads run no React event handling and change no state.
  */
-function TileImage({ url, className }: { url: string | null; className: string }) {
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const ref = useRef<HTMLImageElement>(null);
-  const shown = url !== null && url !== failedUrl;
-  useLayoutEffect(() => {
-    const img = ref.current;
-    if (!img) return;
+function showTilePicture(box: HTMLElement, url: string | null, className: string): void {
+  let img = box.firstElementChild instanceof HTMLImageElement ? box.firstElementChild : null;
+  if (url === null) {
+    img?.remove();
+    return;
+  }
+  if (!img) {
+    img = document.createElement('img');
+    img.className = className;
+    img.alt = '';
+    img.draggable = false;
+    img.decoding = 'async';
     img.addEventListener('load', showLoaded);
-    // Right after its address is set, an image the browser holds in memory is already complete.
-    img.style.visibility = img.complete ? '' : 'hidden';
-  }, [url, shown]);
-  if (!shown) return null;
-  return (
-    <img
-      ref={ref}
-      className={className}
-      src={url}
-      alt=""
-      draggable={false}
-      decoding="async"
-      onError={() => setFailedUrl(url)}
-    />
+    img.addEventListener('error', dropFailed);
+    box.append(img);
+  }
+  if (img.getAttribute('src') !== url) img.setAttribute('src', url);
+  // Right after its address is set, an image the browser holds in memory is already complete.
+  img.style.visibility = img.complete ? '' : 'hidden';
+}
+
+/** A box of a tile that holds one picture (see `showTilePicture`); React renders no children into it. */
+function TilePictureBox({
+  element,
+  url,
+  imageClassName,
+  ...box
+}: {
+  element: 'div' | 'span';
+  url: string | null;
+  imageClassName: string;
+  className: string;
+  style?: CSSProperties;
+  'data-asset'?: string;
+}) {
+  const ref = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    if (ref.current) showTilePicture(ref.current, url, imageClassName);
+  }, [url, imageClassName]);
+  return element === 'div' ? (
+    <div ref={ref as RefObject<HTMLDivElement>} {...box} />
+  ) : (
+    <span ref={ref as RefObject<HTMLSpanElement>} {...box} />
   );
 }
 
@@ -183,11 +211,15 @@ export function PictureTile(props: PictureTileProps) {
           style={{ height: pictureHeight, borderRadius: props.pictureRadius }}
           data-asset={'asset' in picture ? picture.asset : undefined}
         >
-          <div className="picture-tile-cover-box">
-            <TileImage url={pictureUrl} className="picture-tile-cover" />
-          </div>
+          <TilePictureBox
+            element="div"
+            className="picture-tile-cover-box"
+            url={pictureUrl}
+            imageClassName="picture-tile-cover"
+          />
           {badge ? (
-            <div
+            <TilePictureBox
+              element="div"
               className="picture-tile-badge"
               style={{
                 top: badge.inset,
@@ -197,15 +229,16 @@ export function PictureTile(props: PictureTileProps) {
                 borderRadius: badge.backing === undefined ? undefined : '50%',
               }}
               data-asset={badge.path}
-            >
-              <TileImage url={assetUrl(badge.path)} className="picture-tile-fit-height" />
-            </div>
+              url={assetUrl(badge.path)}
+              imageClassName="picture-tile-fit-height"
+            />
           ) : null}
           {typeIcons ? (
             <div className="picture-tile-icons" style={{ right: typeIcons.right, bottom: typeIcons.bottom }}>
               {typeIcons.paths.map((path, i) => (
-                <span
+                <TilePictureBox
                   key={i}
+                  element="span"
                   className="picture-tile-icon"
                   data-asset={path}
                   style={{
@@ -213,9 +246,9 @@ export function PictureTile(props: PictureTileProps) {
                     background: argb(typeIcons.backing),
                     marginRight: typeIcons.gap,
                   }}
-                >
-                  <TileImage url={assetUrl(path)} className="picture-tile-fit-height" />
-                </span>
+                  url={assetUrl(path)}
+                  imageClassName="picture-tile-fit-height"
+                />
               ))}
             </div>
           ) : null}
