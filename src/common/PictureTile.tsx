@@ -72,6 +72,10 @@ function onKey(action: () => void) {
 
 /** Pictures fetched ahead of need, kept (and so kept in the browser's memory cache) for the page's life. */
 const keptPictures = new Map<string, HTMLImageElement>();
+/** The kept pictures and their copies: elements whose address never changes. */
+const keptElements = new WeakSet<HTMLImageElement>();
+/** Each box's own copies of kept pictures shown elsewhere at the time, by address. */
+const boxCopies = new WeakMap<HTMLElement, Map<string, HTMLImageElement>>();
 /** Addresses asked for and not yet fetched, in order. */
 const keepQueue = new Set<string>();
 let keepRunning = 0;
@@ -91,8 +95,9 @@ function keepMore(): void {
     const img = new Image();
     img.decoding = 'async';
     img.fetchPriority = 'low';
-    img.src = url;
+    img.setAttribute('src', url);
     keptPictures.set(url, img);
+    keptElements.add(img);
     keepRunning++;
     // decode() also waits for the bytes; a browser without it has them decoded by the load.
     const loaded =
@@ -140,20 +145,49 @@ function dropFailed(this: HTMLImageElement) {
  * here rather than by React, so that its loads run no React event handling and change no state.
  */
 function showTilePicture(box: HTMLElement, url: string | null, className: string): void {
-  let img = box.firstElementChild instanceof HTMLImageElement ? box.firstElementChild : null;
+  const current = box.firstElementChild instanceof HTMLImageElement ? box.firstElementChild : null;
   if (url === null) {
-    img?.remove();
+    current?.remove();
     return;
   }
-  if (!img) {
-    img = document.createElement('img');
-    img.className = className;
-    img.alt = '';
-    img.draggable = false;
-    img.decoding = 'async';
-    img.addEventListener('load', showLoaded);
-    img.addEventListener('error', dropFailed);
-    box.append(img);
+  // A picture fetched ahead is itself moved in: it is decoded, and a move fires no load. Where another
+  // box shows it already (a type icon on many cards), this box keeps a copy of its own for next time.
+  const kept = keptPictures.get(url);
+  if (kept && kept.complete && kept.naturalWidth > 0) {
+    let shown = kept;
+    if (kept.isConnected && kept.parentNode !== box) {
+      let copies = boxCopies.get(box);
+      if (!copies) boxCopies.set(box, (copies = new Map()));
+      let copy = copies.get(url);
+      if (!copy) {
+        copy = kept.cloneNode() as HTMLImageElement;
+        copies.set(url, copy);
+        keptElements.add(copy);
+      }
+      shown = copy;
+    }
+    if (current !== shown) {
+      shown.className = className;
+      shown.alt = '';
+      shown.draggable = false;
+      if (current) current.replaceWith(shown);
+      else box.append(shown);
+    }
+    return;
+  }
+  let img = current;
+  // An element fetched ahead keeps its own address; another address gets an element of its own.
+  if (!img || keptElements.has(img)) {
+    const fresh = document.createElement('img');
+    fresh.className = className;
+    fresh.alt = '';
+    fresh.draggable = false;
+    fresh.decoding = 'async';
+    fresh.addEventListener('load', showLoaded);
+    fresh.addEventListener('error', dropFailed);
+    if (img) img.replaceWith(fresh);
+    else box.append(fresh);
+    img = fresh;
   }
   if (img.getAttribute('src') !== url) img.setAttribute('src', url);
   // Right after its address is set, an image the browser holds in memory is already complete.
@@ -355,7 +389,7 @@ export function TileGrid<T>({
               className="tile-grid-row"
               role="row"
               aria-rowindex={row.index + 1}
-              style={{ height: row.size, transform: `translateY(${row.start}px)` }}
+              style={{ height: row.size, top: row.start }}
             >
               {cells}
             </div>

@@ -1,6 +1,6 @@
 // The encyclopedia's card pictures on the full sample feed: once the list is open, every card picture
-// and type icon is fetched ahead, so that a search showing cards never seen before loads nothing and
-// makes no new image element; a picture that is still loading never shows another record's picture.
+// and type icon is fetched ahead, so that a search showing cards never seen before asks for nothing and
+// loads no card picture; a picture that is still loading never shows another record's picture.
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BookModel } from './pages/book';
@@ -68,15 +68,23 @@ function drawnCards() {
 }
 
 describe('card pictures of the encyclopedia', () => {
-  it('are all fetched once the list is open, so a search loads nothing and keeps each cell’s image element', async () => {
+  it('are all fetched once the list is open, so a search loads nothing and draws every picture at once', async () => {
     await open();
     const wanted = cardAssets();
     await expect
       .poll(() => [...wanted].filter((p) => !finished.includes(p)).length, { timeout: 20_000 })
       .toBe(0);
-    // Mark the image elements the grid holds now.
-    await book.grid.evaluate((grid) => {
-      for (const img of grid.querySelectorAll('img')) img.dataset.before = '1';
+    // Count the card pictures that load from here on (an address set on an image element loads).
+    await page.evaluate(() => {
+      const w = window as unknown as { coverLoads: number };
+      w.coverLoads = 0;
+      document.addEventListener(
+        'load',
+        (e) => {
+          if ((e.target as Element).classList?.contains('picture-tile-cover')) w.coverLoads++;
+        },
+        true,
+      );
     });
     const before = requested.length;
 
@@ -100,13 +108,8 @@ describe('card pictures of the encyclopedia', () => {
     expect(cards.length).toBeGreaterThan(3);
     expect(cards).toEqual(expected(cards.map((c) => c.name)));
     expect(requested.slice(before)).toEqual([]);
-    // Each cell kept its picture's element (a type icon's element comes and goes with the icon).
-    const fresh = await book.grid.evaluate(
-      (grid) =>
-        [...grid.querySelectorAll<HTMLImageElement>('img.picture-tile-cover')].filter(
-          (img) => img.dataset.before !== '1',
-        ).length,
-    );
+    // No card picture loaded: each was shown by the image that fetched it ahead.
+    const fresh = await page.evaluate(() => (window as unknown as { coverLoads: number }).coverLoads);
     expect(fresh).toBe(0);
   });
 
