@@ -389,7 +389,7 @@ export function TileGrid<T>({
               className="tile-grid-row"
               role="row"
               aria-rowindex={row.index + 1}
-              style={{ height: row.size, top: row.start }}
+              style={{ height: row.size, transform: `translateY(${row.start}px)` }}
             >
               {cells}
             </div>
