@@ -257,7 +257,7 @@ async function main() {
   // Budgets: the first screen within three parses of the feed plus two frames; every keystroke, the
   // first of a visit included, within 50 ms, and their median under 25 ms.
   const frame = 1000 / 60;
-  const tapBudget = 3 * reference.value + 2 * frame;
+  const tapBudget = Math.round((3 * reference.value + 2 * frame) * 10) / 10;
   const figures: Figure[] = [
     {
       name: 'tap "圖鑑" to a painted first screen with pictures',
