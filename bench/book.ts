@@ -1,11 +1,13 @@
 // Encyclopedia figures in headless Chromium at the phone viewport with the CPU slowed 4x, on the full
-// sample feed: tap on the home tile "圖鑑" to a painted first screen of cards, search keystroke to
-// paint, frame times while a finger scrolls the grid, and the JS heap with the grid filled. Each time
-// is printed beside JSON.parse of the same feed bytes, measured in the same page and run.
+// sample feed: tap on the home tile "圖鑑" to a painted first screen of cards with their pictures,
+// search keystroke to paint (the first of a visit, all of a first pass, and the same again), frame
+// times while a finger scrolls the grid, and the JS heap with the grid filled. Each time is printed with
+// its budget beside JSON.parse of the same feed bytes, measured in the same page and run; the first
+// screen's budget is three such parses plus two frames.
 //
 // Run alone with `npx tsx bench/book.ts`: it builds the app against embedded services of its own. Under
 // `npm run bench` it uses the build and services named by TOVIK_BENCH_APP_URL.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
@@ -54,14 +56,18 @@ const pageHelpers = () => {
       channel.port2.postMessage(0);
     });
   const w = window as unknown as Record<string, unknown>;
-  /** Tap to the first screen of cards: every cell in view holds its card. */
+  /**
+   * Tap to the first screen of cards with their pictures: every cell in view holds its card, and every
+   * picture of those cards has loaded (or failed and left the card) and is decoded, ready to draw.
+   */
   w.armTap = () =>
     new Promise<number>((resolve) => {
       let tapAt = 0;
+      let settled = false;
       document.addEventListener('click', (e) => (tapAt ||= e.timeStamp), { capture: true, once: true });
-      const filled = () => {
+      const cardsInView = (): HTMLImageElement[] | null => {
         const grid = document.querySelector('.tovik-page:not([data-covered]) [role="grid"]');
-        if (!tapAt || !grid || grid.clientHeight === 0) return false;
+        if (!tapAt || !grid || grid.clientHeight === 0) return null;
         const columns = 3;
         const rowHeight = grid.clientWidth / columns / (14 / 15);
         const need = Math.ceil(grid.clientHeight / rowHeight) * columns;
@@ -69,14 +75,23 @@ const pageHelpers = () => {
         const cards = [...grid.querySelectorAll('[role="button"]')].filter(
           (c) => c.getBoundingClientRect().top < view.bottom,
         );
-        return cards.length >= need;
+        if (cards.length < need) return null;
+        const pictures = cards.flatMap((c) => [...c.querySelectorAll('img')]);
+        return pictures.every((img) => img.complete) ? pictures : null;
       };
-      const observer = new MutationObserver(() => {
-        if (!filled()) return;
+      const check = () => {
+        const pictures = settled ? null : cardsInView();
+        if (!pictures) return;
+        settled = true;
         observer.disconnect();
-        afterPaint(tapAt, resolve);
-      });
-      observer.observe(document.body, { childList: true, subtree: true });
+        document.removeEventListener('load', check, true);
+        void Promise.all(pictures.map((img) => img.decode().catch(() => {}))).then(() =>
+          afterPaint(tapAt, resolve),
+        );
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+      document.addEventListener('load', check, true);
     });
   /** One keystroke in the search box to the frame that shows its result. */
   w.armKey = () =>
@@ -135,6 +150,25 @@ const keystrokes: Array<{ key: string } | { text: string }> = [
   ...Array(3).fill({ key: 'Backspace' }),
 ];
 
+/**
+ * With TOVIK_BENCH_SUMMARY naming a file, appends one JSON object per figure, one a line, for the table
+ * that `npm run bench` prints at its end.
+ */
+function appendSummary(figures: readonly Figure[]): void {
+  const file = process.env.TOVIK_BENCH_SUMMARY;
+  if (!file) return;
+  const lines = figures.map((f) =>
+    JSON.stringify({
+      name: f.name,
+      value: f.value,
+      unit: f.unit,
+      budget: f.budget ?? null,
+      reference: f.reference ?? null,
+    }),
+  );
+  appendFileSync(file, lines.map((l) => `${l}\n`).join(''));
+}
+
 function quantile(xs: number[], q: number): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor(q * s.length))];
@@ -147,6 +181,7 @@ async function main() {
   const taps: number[] = [];
   const keys: number[] = [];
   const warmKeys: number[] = [];
+  const firstKeys: number[] = [];
   const frames: number[] = [];
   const heaps: number[] = [];
   const references: number[] = [];
@@ -180,6 +215,7 @@ async function main() {
           pass.push(await measured(page));
         }
       }
+      firstKeys.push(keys[keys.length - keystrokes.length]);
       progress(`run ${run + 1}: keystrokes measured`);
       // A finger scrolling down the grid: every move over it also closes the panel (one rebuild each).
       const grid = (await page.locator('.tovik-page:not([data-covered]) [role="grid"]').boundingBox())!;
@@ -218,23 +254,45 @@ async function main() {
   }
   const median = (xs: number[]) => quantile(xs, 0.5);
   const reference = { name: 'JSON.parse of the encyclopedia feed', value: median(references) };
+  // Budgets: the first screen within three parses of the feed plus two frames; every keystroke, the
+  // first of a visit included, within 50 ms, and their median under 25 ms.
+  const frame = 1000 / 60;
+  const tapBudget = Math.round((3 * reference.value + 2 * frame) * 10) / 10;
   const figures: Figure[] = [
-    { name: 'tap "圖鑑" to a painted first screen of cards', value: median(taps), unit: 'ms', reference },
-    { name: 'search keystroke to paint, median', value: median(keys), unit: 'ms', budget: 40, reference },
+    {
+      name: 'tap "圖鑑" to a painted first screen with pictures',
+      value: median(taps),
+      unit: 'ms',
+      budget: tapBudget,
+      reference,
+    },
+    { name: 'search keystroke to paint, median', value: median(keys), unit: 'ms', budget: 25, reference },
+    {
+      name: 'first keystroke of a visit to paint, median',
+      value: median(firstKeys),
+      unit: 'ms',
+      budget: 50,
+      reference,
+    },
     {
       name: 'search keystroke to paint, 90th percentile',
       value: quantile(keys, 0.9),
       unit: 'ms',
-      budget: 40,
       reference,
     },
-    { name: 'search keystroke to paint, slowest', value: Math.max(...keys), unit: 'ms', reference },
-    { name: 'same keystrokes again, median', value: median(warmKeys), unit: 'ms', budget: 40, reference },
     {
-      name: 'same keystrokes again, 90th percentile',
-      value: quantile(warmKeys, 0.9),
+      name: 'search keystroke to paint, slowest',
+      value: Math.max(...keys),
       unit: 'ms',
-      budget: 40,
+      budget: 50,
+      reference,
+    },
+    { name: 'same keystrokes again, median', value: median(warmKeys), unit: 'ms', budget: 25, reference },
+    {
+      name: 'same keystrokes again, slowest',
+      value: Math.max(...warmKeys),
+      unit: 'ms',
+      budget: 50,
       reference,
     },
     { name: 'frame time while scrolling the grid, median', value: median(frames), unit: 'ms', reference },
@@ -246,6 +304,7 @@ async function main() {
     },
     { name: 'JS heap with the grid filled', value: median(heaps) / 1024 / 1024, unit: 'MB' },
   ];
+  appendSummary(figures);
   printFigures(`Encyclopedia (${runs} runs, CPU ${cpuRate}x slower, ${keys.length} keystrokes)`, figures);
   console.log(`  taps: ${taps.map((x) => x.toFixed(0)).join(', ')} ms`);
   const strokeNames = keystrokes.map((k) => ('key' in k ? k.key : k.text));

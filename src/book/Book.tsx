@@ -18,7 +18,7 @@ import { Glyph } from '../common/Glyph';
 import { cycleCardGridSize, GridSizeToggle, type GridMode } from '../common/GridSizeToggle';
 import { hideKeyboard } from '../common/hideKeyboard';
 import { PageFrame } from '../common/PageFrame';
-import { PictureTile, TileCaption, TileGrid } from '../common/PictureTile';
+import { keepTilePictures, PictureTile, TileCaption, TileGrid } from '../common/PictureTile';
 import { assetUrl } from '../common/pictures';
 import { pushPage, ScreenState, updateState, type BuildContext, type Screen } from '../common/screen';
 import { SearchBox, searchNotes } from '../common/SearchBox';
@@ -87,6 +87,16 @@ export function bookTexts(note: BookNote): BookTexts {
   return texts as BookTexts;
 }
 
+/** The addresses of the cards' pictures: every type icon first (few, and on nearly every card), then each picture. */
+export function cardPictures(notes: readonly BookNote[]): Array<string | null> {
+  const icons = new Set<string | null>();
+  for (const n of notes) {
+    icons.add(assetUrl(n.tyc1));
+    icons.add(assetUrl(n.tyc0));
+  }
+  return [...icons, ...notes.map((n) => assetUrl(n.pic))];
+}
+
 export class _BookState extends ScreenState {
   allNotes: BookNote[] = [];
   shownNotes: BookNote[] = [];
@@ -105,9 +115,24 @@ export class _BookState extends ScreenState {
   panelArrowIcon = panelArrowClosed;
   detailBackgroundImage = '';
   detailBackgroundColor = 0xff9e9e9e;
+  /**
+   * Whether the panel's chips are in the document. The closed panel shows none of them, so they are built
+   * after the first screen of cards, or at once when the panel opens before that.
+   */
+  chipsBuilt = false;
 
   override onScreenOpen() {
-    void this.bs5Notes().then((list) => updateState(this, () => applyLoad(this, list)));
+    void this.bs5Notes().then((list) => {
+      updateState(this, () => applyLoad(this, list));
+      // Once the first screen of cards is drawn: the chips of the closed panel, and every card's picture
+      // and type icons fetched and decoded, so that no search, filter or scroll waits for a download.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (!this.chipsBuilt) updateState(this, () => (this.chipsBuilt = true));
+          keepTilePictures(cardPictures(list));
+        }),
+      );
+    });
   }
 
   bs5Notes(): Promise<BookNote[]> {
@@ -171,6 +196,7 @@ export class _BookState extends ScreenState {
           >
             <Kept
               inputs={[
+                this.chipsBuilt,
                 this.typeChipBorder,
                 this.regionChipBorder,
                 ...regionChips.map((r) => this.label(r.entry)),
@@ -207,22 +233,29 @@ export class _BookState extends ScreenState {
 
   /** The panel's body: type chips 1 to 9, type chips 10 to 18, region chips 1 to 5. */
   private chipRows(): ReactNode {
+    const built = this.chipsBuilt;
     return (
       <div className="book-chip-rows">
         <div className="book-chip-row">
-          {alphabeticalTypeOrder
-            .slice(0, 9)
-            .map((t, i) => this.sric(t.iconPath, t.typeCode, this.typeChipBorder[i]))}
+          {built
+            ? alphabeticalTypeOrder
+                .slice(0, 9)
+                .map((t, i) => this.sric(t.iconPath, t.typeCode, this.typeChipBorder[i]))
+            : null}
         </div>
         <div className="book-chip-row">
-          {alphabeticalTypeOrder
-            .slice(9)
-            .map((t, i) => this.sric(t.iconPath, t.typeCode, this.typeChipBorder[i + 9]))}
+          {built
+            ? alphabeticalTypeOrder
+                .slice(9)
+                .map((t, i) => this.sric(t.iconPath, t.typeCode, this.typeChipBorder[i + 9]))
+            : null}
         </div>
         <div className="book-chip-row">
-          {regionChips.map((r, i) =>
-            this.srg(this.label(r.entry), r.fillColor, r.code, 0x8a000000, this.regionChipBorder[i]),
-          )}
+          {built
+            ? regionChips.map((r, i) =>
+                this.srg(this.label(r.entry), r.fillColor, r.code, 0x8a000000, this.regionChipBorder[i]),
+              )
+            : null}
         </div>
       </div>
     );
@@ -266,6 +299,7 @@ export class _BookState extends ScreenState {
 
   onPanelToggle(ctx: BuildContext): void {
     updateState(this, () => {
+      this.chipsBuilt = true;
       if (this.panelArrowIcon === panelArrowClosed) this.panelArrowIcon = panelArrowOpen;
       else if (this.panelArrowIcon === panelArrowOpen) this.panelArrowIcon = panelArrowClosed;
       if (this.panelHeight === panelClosedHeight) this.panelHeight = panelOpenHeight;

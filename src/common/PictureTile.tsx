@@ -1,7 +1,16 @@
 // The picture tile of the encyclopedia, egg and raid-boss grids, and the scrolling grid that builds
 // only the tiles in view: cells 14 wide to 15 high, no spacing between rows or columns.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { argb } from './colors';
 import { assetUrl, networkAddress } from './pictures';
 import './pictureTile.css';
@@ -61,29 +70,152 @@ function onKey(action: () => void) {
   };
 }
 
-/** Addresses whose pictures have loaded in this page: a new image element is not needed for them. */
-const loadedUrls = new Set<string>();
+/** Pictures fetched ahead of need, kept (and so kept in the browser's memory cache) for the page's life. */
+const keptPictures = new Map<string, HTMLImageElement>();
+/** The kept pictures and their copies: elements whose address never changes. */
+const keptElements = new WeakSet<HTMLImageElement>();
+/** Each box's own copies of kept pictures shown elsewhere at the time, by address. */
+const boxCopies = new WeakMap<HTMLElement, Map<string, HTMLImageElement>>();
+/** Addresses asked for and not yet fetched, in order. */
+const keepQueue = new Set<string>();
+let keepRunning = 0;
+/** Downloads in flight at once: a few, so that the pictures a screen shows are never queued long behind them. */
+const keepParallel = 2;
+
+/** Runs `work` when the page has nothing else to do, so that fetching ahead never delays a frame. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work);
+  else setTimeout(work, 0);
+}
+
+function keepMore(): void {
+  for (const url of keepQueue) {
+    if (keepRunning >= keepParallel) return;
+    keepQueue.delete(url);
+    const img = new Image();
+    img.decoding = 'async';
+    img.fetchPriority = 'low';
+    img.setAttribute('src', url);
+    keptPictures.set(url, img);
+    keptElements.add(img);
+    keepRunning++;
+    // decode() also waits for the bytes; a browser without it has them decoded by the load.
+    const loaded =
+      typeof img.decode === 'function'
+        ? img.decode()
+        : new Promise((resolve, reject) => {
+            img.onload = resolve;
+            img.onerror = reject;
+          });
+    loaded
+      // A picture that cannot be loaded is not kept; a later call may ask for it again.
+      .catch(() => keptPictures.delete(url))
+      .finally(() => {
+        keepRunning--;
+        whenIdle(keepMore);
+      });
+  }
+}
 
 /**
- * A picture of a tile: nothing for an address that cannot name a picture, and nothing (no image left
- * behind) once its file fails to load. A cell that comes to show a picture that has loaded before keeps
- * its image element and only changes the address, which the browser answers at once; any other
- * picture gets a fresh element, so that the last record's picture never stands in while it loads.
+ * Fetches and decodes the pictures at these addresses, in order and a few at a time, and keeps them for
+ * the page's life: a tile that comes to show one of them later draws it at once, with no download, no
+ * new image element and no decoding in that frame. Addresses already kept or asked for are skipped.
  */
-function TileImage({ url, className }: { url: string | null; className: string }) {
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  if (!url || url === failedUrl) return null;
-  return (
-    <img
-      key={loadedUrls.has(url) ? 'loaded' : url}
-      className={className}
-      src={url}
-      alt=""
-      draggable={false}
-      decoding="async"
-      onLoad={() => loadedUrls.add(url)}
-      onError={() => setFailedUrl(url)}
-    />
+export function keepTilePictures(urls: Iterable<string | null>): void {
+  for (const url of urls) if (url !== null && !keptPictures.has(url)) keepQueue.add(url);
+  keepMore();
+}
+
+/** A tile picture hidden while its file loads shows once it has loaded. */
+function showLoaded(this: HTMLImageElement) {
+  this.style.visibility = '';
+}
+
+/** A tile picture whose file fails to load leaves nothing behind. */
+function dropFailed(this: HTMLImageElement) {
+  this.remove();
+}
+
+/**
+ * Puts the picture at `url` in `box`: nothing for an address that cannot name a picture, and nothing (no
+ * image left behind) once its file fails to load. The box keeps one image element while its address
+ * changes: a picture the browser holds shows at once, in the same frame; any other stays hidden until it
+ * has loaded, so that the last record's picture never stands in for it. The element is made and readdressed
+ * here rather than by React, so that its loads run no React event handling and change no state.
+ */
+function showTilePicture(box: HTMLElement, url: string | null, className: string): void {
+  const current = box.firstElementChild instanceof HTMLImageElement ? box.firstElementChild : null;
+  if (url === null) {
+    current?.remove();
+    return;
+  }
+  // A picture fetched ahead is itself moved in: it is decoded, and a move fires no load. Where another
+  // box shows it already (a type icon on many cards), this box keeps a copy of its own for next time.
+  const kept = keptPictures.get(url);
+  if (kept && kept.complete && kept.naturalWidth > 0) {
+    let shown = kept;
+    if (kept.isConnected && kept.parentNode !== box) {
+      let copies = boxCopies.get(box);
+      if (!copies) boxCopies.set(box, (copies = new Map()));
+      let copy = copies.get(url);
+      if (!copy) {
+        copy = kept.cloneNode() as HTMLImageElement;
+        copies.set(url, copy);
+        keptElements.add(copy);
+      }
+      shown = copy;
+    }
+    if (current !== shown) {
+      shown.className = className;
+      shown.alt = '';
+      shown.draggable = false;
+      if (current) current.replaceWith(shown);
+      else box.append(shown);
+    }
+    return;
+  }
+  let img = current;
+  // An element fetched ahead keeps its own address; another address gets an element of its own.
+  if (!img || keptElements.has(img)) {
+    const fresh = document.createElement('img');
+    fresh.className = className;
+    fresh.alt = '';
+    fresh.draggable = false;
+    fresh.decoding = 'async';
+    fresh.addEventListener('load', showLoaded);
+    fresh.addEventListener('error', dropFailed);
+    if (img) img.replaceWith(fresh);
+    else box.append(fresh);
+    img = fresh;
+  }
+  if (img.getAttribute('src') !== url) img.setAttribute('src', url);
+  // Right after its address is set, an image the browser holds in memory is already complete.
+  img.style.visibility = img.complete ? '' : 'hidden';
+}
+
+/** A box of a tile that holds one picture (see `showTilePicture`); React renders no children into it. */
+function TilePictureBox({
+  element,
+  url,
+  imageClassName,
+  ...box
+}: {
+  element: 'div' | 'span';
+  url: string | null;
+  imageClassName: string;
+  className: string;
+  style?: CSSProperties;
+  'data-asset'?: string;
+}) {
+  const ref = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    if (ref.current) showTilePicture(ref.current, url, imageClassName);
+  }, [url, imageClassName]);
+  return element === 'div' ? (
+    <div ref={ref as RefObject<HTMLDivElement>} {...box} />
+  ) : (
+    <span ref={ref} {...box} />
   );
 }
 
@@ -113,11 +245,15 @@ export function PictureTile(props: PictureTileProps) {
           style={{ height: pictureHeight, borderRadius: props.pictureRadius }}
           data-asset={'asset' in picture ? picture.asset : undefined}
         >
-          <div className="picture-tile-cover-box">
-            <TileImage url={pictureUrl} className="picture-tile-cover" />
-          </div>
+          <TilePictureBox
+            element="div"
+            className="picture-tile-cover-box"
+            url={pictureUrl}
+            imageClassName="picture-tile-cover"
+          />
           {badge ? (
-            <div
+            <TilePictureBox
+              element="div"
               className="picture-tile-badge"
               style={{
                 top: badge.inset,
@@ -127,15 +263,16 @@ export function PictureTile(props: PictureTileProps) {
                 borderRadius: badge.backing === undefined ? undefined : '50%',
               }}
               data-asset={badge.path}
-            >
-              <TileImage url={assetUrl(badge.path)} className="picture-tile-fit-height" />
-            </div>
+              url={assetUrl(badge.path)}
+              imageClassName="picture-tile-fit-height"
+            />
           ) : null}
           {typeIcons ? (
             <div className="picture-tile-icons" style={{ right: typeIcons.right, bottom: typeIcons.bottom }}>
               {typeIcons.paths.map((path, i) => (
-                <span
+                <TilePictureBox
                   key={i}
+                  element="span"
                   className="picture-tile-icon"
                   data-asset={path}
                   style={{
@@ -143,9 +280,9 @@ export function PictureTile(props: PictureTileProps) {
                     background: argb(typeIcons.backing),
                     marginRight: typeIcons.gap,
                   }}
-                >
-                  <TileImage url={assetUrl(path)} className="picture-tile-fit-height" />
-                </span>
+                  url={assetUrl(path)}
+                  imageClassName="picture-tile-fit-height"
+                />
               ))}
             </div>
           ) : null}

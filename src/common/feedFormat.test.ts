@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { charsetOf, decodeBody, FeedError, noteReader, parseFeed, parseMediaType } from './feedFormat';
+import {
+  charsetOf,
+  decodeBody,
+  FeedError,
+  noteReader,
+  parseFeed,
+  parseMediaType,
+  readNote,
+} from './feedFormat';
 
 const read = noteReader(['pic', 'title'] as const);
 
@@ -137,6 +145,22 @@ describe('reading a feed', () => {
 
   it('an empty array gives an empty list', () => {
     expect(parseFeed('[]', read)).toEqual([]);
+  });
+
+  it.each([
+    ['only read keys', '{"pic":"a","title":""}'],
+    ['an unread key as well', '{"pic":"a","extra":"x"}'],
+    ['an own "__proto__" key', '{"__proto__":"x","pic":"a"}'],
+    ['an unread key named like an inherited one', '{"toString":"x","title":"t"}'],
+    ['a null under a read key', '{"pic":null,"title":"t"}'],
+  ])('makes the same frozen record from an object with %s as the key-by-key rule', (_what, body) => {
+    const json = JSON.parse(body) as Record<string, unknown>;
+    const expected = readNote(['pic', 'title'] as const, JSON.parse(body) as Record<string, unknown>);
+    const [record] = parseFeed(`[${body}]`, read);
+    expect(Object.entries(record).sort()).toEqual(Object.entries(expected).sort());
+    expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
+    expect(Object.isFrozen(record)).toBe(true);
+    expect(read(json)).toEqual(expected);
   });
 
   it('does not read inherited properties as keys', () => {

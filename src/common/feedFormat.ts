@@ -15,7 +15,7 @@ export class FeedError extends Error {
  * The reader rule shared by every record type: for each key, a JSON string gives that text, null or a
  * missing key gives an absent field, and any other JSON value fails the read (and with it the load).
  */
-function readNote<K extends string>(
+export function readNote<K extends string>(
   keys: readonly K[],
   json: Readonly<Record<string, unknown>>,
 ): NoteFields<K> {
@@ -31,9 +31,21 @@ function readNote<K extends string>(
   return Object.freeze(note) as NoteFields<K>;
 }
 
-/** A reader for a record type over its keys; records come out frozen, since nothing changes them. */
+/**
+ * A reader for a record type over its keys; records come out frozen, since nothing changes them. A JSON
+ * object that holds nothing but texts under the record's keys is already the record the rule makes: it
+ * is frozen and taken as it is, without a copy (a feed's objects are fresh from its parse).
+ */
 export function noteReader<K extends string>(keys: readonly K[]): Reader<NoteFields<K>> {
-  return (json) => readNote(keys, json);
+  const known: ReadonlySet<string> = new Set(keys);
+  const asRecord = (json: Readonly<Record<string, unknown>>): NoteFields<K> | undefined => {
+    if (Object.getPrototypeOf(json) !== Object.prototype) return undefined;
+    for (const key in json) {
+      if (!Object.hasOwn(json, key) || !known.has(key) || typeof json[key] !== 'string') return undefined;
+    }
+    return Object.freeze(json) as NoteFields<K>;
+  };
+  return (json) => asRecord(json) ?? readNote(keys, json);
 }
 
 // ---- charset rule ------------------------------------------------------------------------------

@@ -1,0 +1,143 @@
+// The encyclopedia's card pictures on the full sample feed: once the list is open, every card picture
+// and type icon is fetched ahead, so that a search showing cards never seen before asks for nothing and
+// loads no card picture; a picture that is still loading never shows another record's picture.
+import type { Browser, Page, Route } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BookModel } from './pages/book';
+import { sampleFeed, whoseFieldContains, type SampleRecord } from './pages/bookFixtures';
+import { openFromHome } from './pages/feeds';
+import { launchBrowser, newPhonePage, openApp, type PhonePage } from './support';
+
+let feed: SampleRecord[];
+let browser: Browser;
+let phone: PhonePage;
+let page: Page;
+let book: BookModel;
+/** Paths (as "lib/images/...") of the pictures the page asked for, and of those that arrived. */
+let requested: string[];
+let finished: string[];
+
+beforeAll(async () => {
+  feed = sampleFeed();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  phone = await newPhonePage(browser);
+  page = phone.page;
+  book = new BookModel(page);
+  requested = [];
+  finished = [];
+  const pathOf = (url: string) => new URL(url).pathname.slice(1);
+  page.on('request', (r) => {
+    if (pathOf(r.url()).startsWith('lib/images/')) requested.push(pathOf(r.url()));
+  });
+  page.on('requestfinished', (r) => {
+    if (pathOf(r.url()).startsWith('lib/images/')) finished.push(pathOf(r.url()));
+  });
+});
+afterEach(async () => {
+  expect(phone.errors).toEqual([]);
+  await phone.context.close();
+});
+
+async function open(): Promise<void> {
+  await openApp(page);
+  await openFromHome(page, '圖鑑', '圖鑑');
+  await book.card(feed[0].na).waitFor();
+}
+
+/** Every card picture and type icon of the feed. */
+function cardAssets(): Set<string> {
+  return new Set(feed.flatMap((r) => [r.pic, r.tyc0, r.tyc1]).filter((p): p is string => !!p));
+}
+
+/** For each card built in the grid: its name, its pictures' paths, and whether each is drawn. */
+function drawnCards() {
+  return book.cards.evaluateAll((cards) =>
+    cards.map((card) => ({
+      name: card.getAttribute('aria-label'),
+      pictures: [...card.querySelectorAll('img')].map((img) => ({
+        path: img.getAttribute('src')?.slice(1),
+        drawn: img.complete && img.naturalWidth > 0 && getComputedStyle(img).visibility === 'visible',
+      })),
+    })),
+  );
+}
+
+describe('card pictures of the encyclopedia', () => {
+  it('are all fetched once the list is open, so a search loads nothing and draws every picture at once', async () => {
+    await open();
+    const wanted = cardAssets();
+    await expect
+      .poll(() => [...wanted].filter((p) => !finished.includes(p)).length, { timeout: 20_000 })
+      .toBe(0);
+    // Count the card pictures that load from here on (an address set on an image element loads).
+    await page.evaluate(() => {
+      const w = window as unknown as { coverLoads: number };
+      w.coverLoads = 0;
+      document.addEventListener(
+        'load',
+        (e) => {
+          if ((e.target as Element).classList?.contains('picture-tile-cover')) w.coverLoads++;
+        },
+        true,
+      );
+    });
+    const before = requested.length;
+
+    // The grid is not scrolled from here on: a row scrolled out of view leaves the document.
+    await book.search.fill('龍');
+    const dragons = whoseFieldContains(feed, 'cname', '龍');
+    await expect.poll(() => book.rowNames(1)).toEqual(dragons.slice(0, 3).map((r) => r.na));
+    await book.search.fill('#15');
+    const numbered = whoseFieldContains(feed, 'cname', '#15');
+    await expect.poll(() => book.rowNames(1)).toEqual(numbered.slice(0, 3).map((r) => r.na));
+    await expect.poll(() => book.cards.count()).toBe(numbered.length);
+
+    const byName = new Map(feed.map((r) => [r.na, r]));
+    const expected = (names: readonly (string | null)[]) =>
+      names.map((name) => {
+        const r = byName.get(name!)!;
+        const pictures = [r.pic, r.tyc1, r.tyc0].filter((p) => !!p).map((path) => ({ path, drawn: true }));
+        return { name, pictures };
+      });
+    const cards = await drawnCards();
+    expect(cards.length).toBeGreaterThan(3);
+    expect(cards).toEqual(expected(cards.map((c) => c.name)));
+    expect(requested.slice(before)).toEqual([]);
+    // No card picture loaded: each was shown by the image that fetched it ahead.
+    const fresh = await page.evaluate(() => (window as unknown as { coverLoads: number }).coverLoads);
+    expect(fresh).toBe(0);
+  });
+
+  it('keeps a card whose picture is still loading empty, never showing the last record of its cell', async () => {
+    const dragons = whoseFieldContains(feed, 'cname', '龍');
+    // A dragon that lands in the first two rows, in a cell that showed another record before.
+    const index = dragons.findIndex((r, i) => i < 6 && feed[i].pic !== r.pic);
+    expect(index).toBeGreaterThanOrEqual(0);
+    const slow = dragons[index];
+    const held: Route[] = [];
+    await page.route(`**/${slow.pic!}`, (route) => void held.push(route));
+    await open();
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+
+    await book.search.fill('龍');
+    await expect.poll(() => book.rowNames(1)).toEqual(dragons.slice(0, 3).map((r) => r.na));
+    const cover = book.card(slow.na).locator('.picture-tile-cover');
+    await expect(cover.getAttribute('src')).resolves.toBe(`/${slow.pic!}`);
+    await expect(cover.evaluate((img) => getComputedStyle(img).visibility)).resolves.toBe('hidden');
+
+    for (const route of held) await route.continue();
+    await expect
+      .poll(() =>
+        cover.evaluate(
+          (img: HTMLImageElement) =>
+            img.complete && img.naturalWidth > 0 && getComputedStyle(img).visibility === 'visible',
+        ),
+      )
+      .toBe(true);
+  });
+});
