@@ -1,31 +1,25 @@
 // The encyclopedia's card pictures on the full sample feed: once the list is open, every card picture
 // and type icon is fetched ahead, so that a search showing cards never seen before asks for nothing and
 // loads no card picture; a picture that is still loading never shows another record's picture.
-import type { Browser, Page, Route } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BookModel } from './pages/book';
 import { sampleFeed, whoseFieldContains, type SampleRecord } from './pages/bookFixtures';
 import { openFromHome } from './pages/feeds';
-import { launchBrowser, newPhonePage, openApp, type PhonePage } from './support';
+import { openApp, setUpPhone } from './support';
 
+const phone = setUpPhone({ noPageErrors: true });
 let feed: SampleRecord[];
-let browser: Browser;
-let phone: PhonePage;
 let page: Page;
 let book: BookModel;
 /** Paths (as "lib/images/...") of the pictures the page asked for, and of those that arrived. */
 let requested: string[];
 let finished: string[];
 
-beforeAll(async () => {
+beforeAll(() => {
   feed = sampleFeed();
-  browser = await launchBrowser();
 });
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  phone = await newPhonePage(browser);
+beforeEach(() => {
   page = phone.page;
   book = new BookModel(page);
   requested = [];
@@ -37,10 +31,6 @@ beforeEach(async () => {
   page.on('requestfinished', (r) => {
     if (pathOf(r.url()).startsWith('lib/images/')) finished.push(pathOf(r.url()));
   });
-});
-afterEach(async () => {
-  expect(phone.errors).toEqual([]);
-  await phone.context.close();
 });
 
 async function open(): Promise<void> {
