@@ -4,6 +4,7 @@ import path from 'node:path';
 import { createServer, defineConfig, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { FirstFrame } from './src/homepage/firstFrame';
+import { defaultFontSubsets } from './tools/lib/fontSubsetPlugin';
 
 type OutputChunk = Rolldown.OutputChunk;
 
@@ -91,7 +92,7 @@ function firstFrame(): Plugin {
 
 // Settings are compiled in from VITE_* environment variables (see README).
 export default defineConfig({
-  plugins: [react(), firstFrame()],
+  plugins: [react(), defaultFontSubsets(), firstFrame()],
   base: '/',
   build: {
     target: 'es2022',

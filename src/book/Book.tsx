@@ -24,6 +24,7 @@ import { pushPage, ScreenState, updateState, type BuildContext, type Screen } fr
 import { SearchBox, searchNotes } from '../common/SearchBox';
 import { TitleBar } from '../common/TitleBar';
 import { toggleChip, ToggleChip, unmarkedBorder } from '../common/ToggleChip';
+import { loadFontFile } from '../platform/fonts';
 import { bookDetailPage } from './BookDetail';
 import { BookNote, bookTextKeys, type BookTexts } from './BookNote';
 import { Mv, Top2, Top3, Top33 } from './detailPieces';
@@ -98,6 +99,8 @@ export class _BookState extends ScreenState {
   detailBackgroundColor = 0xff9e9e9e;
 
   override onScreenOpen() {
+    // The names' glyphs come with the feed, so that neither the first cards nor a search waits for them.
+    loadFontFile('names');
     void this.bs5Notes().then((list) => updateState(this, () => applyLoad(this, list)));
   }
 
