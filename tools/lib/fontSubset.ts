@@ -161,8 +161,8 @@ export async function subsetFont(
       base = font;
       continue;
     }
-    // The pieces are cuts of one font (same units per em, same vertical metrics, no composite glyphs):
-    // their glyphs move over as they are. The library's own merge re-fits each outline, so it is not used.
+    // The pieces are cuts of one font (same units per em, same line metrics, no composite glyphs): their
+    // glyphs move over as they are, outlines and advances untouched.
     const glyphs = font.get().glyf.filter((g: TTF.Glyph) => g.unicode?.length);
     base.get().glyf.push(...glyphs);
   }
