@@ -26,6 +26,17 @@ export const fontPackageVersion: string = (
   JSON.parse(readFileSync(join(fontDir, 'package.json'), 'utf8')) as { version: string }
 ).version;
 
+/** The subsetting library's version; another version may cut another file. (Its package exports
+ *  no package.json: found beside the folder of its entry file.) */
+export const subsetterVersion: string = (
+  JSON.parse(
+    readFileSync(
+      join(dirname(createRequire(import.meta.url).resolve('fonteditor-core')), '..', 'package.json'),
+      'utf8',
+    ),
+  ) as { name: string; version: string }
+).version;
+
 /** Parses a CSS unicode-range value ("U+4e00-4e0f,U+3001"). */
 export function parseUnicodeRange(text: string): CodepointRange[] {
   return text.split(',').map((part) => {

@@ -20,6 +20,7 @@ import { feedFile } from './feeds';
 import {
   fontPackageVersion,
   fontPieces,
+  subsetterVersion,
   literalText,
   rangesOf,
   subsetFont,
@@ -94,7 +95,14 @@ async function cutSubset(
   codepoints: ReadonlySet<number>,
 ): Promise<{ file: string; codepoints: readonly number[] }> {
   const key = createHash('sha256')
-    .update(JSON.stringify([SUBSET_FORMAT, fontPackageVersion, [...codepoints].sort((a, b) => a - b)]))
+    .update(
+      JSON.stringify([
+        SUBSET_FORMAT,
+        fontPackageVersion,
+        subsetterVersion,
+        [...codepoints].sort((a, b) => a - b),
+      ]),
+    )
     .digest('hex')
     .slice(0, 16);
   const dir = path.join(cacheDir, key);

@@ -165,8 +165,8 @@ describe('installing the faces', () => {
     expect(texts?.loads).toBe(1);
   });
 
-  it('asks for a redraw when the declared face arrived before the faces were installed', () => {
-    declareTextsFace('loaded');
+  it('asks for a redraw once the faces are in, for text laid out before them', () => {
+    declareTextsFace();
     loader.install(files);
     expect(browser.redraws).toBe(1);
   });
@@ -176,13 +176,14 @@ describe('a face that arrives', () => {
   it('asks the page to redraw its text, once per arrival', async () => {
     loader.install(files);
     const [piece] = browser.facesOf('piece-1');
+    const before = browser.redraws;
     piece!.load();
     piece!.arrive();
     await settled();
-    expect(browser.redraws).toBe(1);
+    expect(browser.redraws - before).toBe(1);
     browser.facesOf('texts')[0]!.arrive();
     await settled();
-    expect(browser.redraws).toBe(2);
+    expect(browser.redraws - before).toBe(2);
   });
 });
 
@@ -210,7 +211,8 @@ describe('a face whose download fails', () => {
     await settled();
     await browser.advance(60_000);
     expect(browser.madeFor(url)).toHaveLength(9);
-    expect(browser.redraws).toBe(1);
+    // One redraw for the installed faces, one for the arrival; failed tries redraw nothing.
+    expect(browser.redraws).toBe(2);
   });
 
   it('is tried again at once when the browser comes back online', async () => {
@@ -238,7 +240,7 @@ describe('a face whose download fails', () => {
     expect([fresh?.descriptors.unicodeRange, fresh?.loads]).toEqual(['U+5716,U+9451', 1]);
     fresh!.arrive();
     await settled();
-    expect(browser.redraws).toBe(1);
+    expect(browser.redraws).toBe(2);
   });
 });
 

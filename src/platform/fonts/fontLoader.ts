@@ -76,19 +76,19 @@ export class FontLoader {
   /**
    * Adds the family's faces. The fixed texts' face that the page declared is kept (and replaced should
    * it fail); without one (a page built without it) the fixed texts' face is added and loaded at once.
+   * Text laid out before (data that came in while the faces were on their way) then chooses its fonts
+   * again, which loads the pieces it needs.
    */
   install(files: DefaultFontFiles): void {
     const declared = [...this.env.fonts].find((face) => unquote(face.family) === fontFamily);
-    if (declared) {
-      // It may have arrived after the first texts were laid out.
-      if (declared.status === 'loaded') this.env.redraw();
-      this.track(files.fixedTextsFont, declared);
-    } else
+    if (declared) this.track(files.fixedTextsFont, declared);
+    else
       void this.add(files.fixedTextsFont)
         .face.load()
         .catch(() => {});
     this.names = this.add(files.namesFont);
     for (const piece of files.pieceFonts) this.add(piece);
+    this.env.redraw();
   }
 
   /** Starts loading a file now; resolves when it has arrived (however many tries that takes). */
