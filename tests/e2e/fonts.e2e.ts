@@ -42,6 +42,9 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
+  // The services start with both collections empty; later files find them so.
+  await replaceCollection('vasknote', {});
+  await replaceCollection('velnarcarousel', {});
 });
 
 beforeEach(async () => {
