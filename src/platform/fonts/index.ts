@@ -19,8 +19,9 @@ let redrawSheet: CSSStyleSheet | undefined;
 /**
  * Makes every text of the page choose its fonts again: a new font feature setting on every element does
  * (a rule for all elements, since form controls take no font property from their parents), and a feature
- * no font has ("tvk0") changes nothing that is drawn. Rules that set their own features (the icon
- * glyphs) stay in force; those elements draw no Chinese.
+ * no font has ("tvk0") changes nothing that is drawn. Each time takes a value not used before: going
+ * back to an earlier one brings back the fonts chosen with it. Rules that set their own features (the
+ * icon glyphs) stay in force; those elements draw no Chinese.
  */
 function redrawText(): void {
   if (redrawPending) return;
