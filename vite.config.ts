@@ -5,6 +5,7 @@ import { createServer, defineConfig, type Plugin, type ResolvedConfig, type Roll
 import react from '@vitejs/plugin-react';
 import { appServiceAddresses } from './server/addresses.js';
 import type { FirstFrame } from './src/homepage/firstFrame';
+import { defaultFontSubsets } from './tools/lib/fontSubsetPlugin';
 
 type OutputChunk = Rolldown.OutputChunk;
 
@@ -95,7 +96,7 @@ function firstFrame(): Plugin {
 for (const [name, address] of Object.entries(appServiceAddresses(process.env))) process.env[name] = address;
 
 export default defineConfig({
-  plugins: [react(), firstFrame()],
+  plugins: [react(), defaultFontSubsets(), firstFrame()],
   base: '/',
   build: {
     target: 'es2022',

@@ -2,6 +2,7 @@ import '@fontsource/material-icons/400.css';
 import './styles.css';
 import { useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppTheme } from './common/AppTheme';
 import {
   installRoutes,
   LazyRoute,
@@ -52,16 +53,19 @@ export function main(): void {
   // React draws the first page in place of the copy of its first frame that the built index.html carries
   // (see vite.config.ts).
   createRoot(rootElement).render(
-    <AfterFirstPage work={loadChineseFont}>
-      <AppFrame />
+    <AfterFirstPage work={installDefaultFont}>
+      <AppTheme>
+        <AppFrame />
+      </AppTheme>
     </AfterFirstPage>,
   );
   prefetchRoutes();
 }
 
-/** The Chinese font's face list is large; it loads once the first page is up. */
-function loadChineseFont() {
-  void import('@fontsource/noto-sans-tc/400.css');
+/** The Chinese font's faces beyond the fixed texts' subset (which the page declares itself) are a long
+ *  list; it loads once the first page is up. */
+function installDefaultFont() {
+  void import('./platform/fonts/install').then((m) => m.install());
 }
 
 /** Runs `work` once the first page is on screen (it adds nothing to the page). */

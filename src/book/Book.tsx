@@ -24,6 +24,7 @@ import { pushPage, ScreenState, updateState, type BuildContext, type Screen } fr
 import { SearchBox, searchNotes } from '../common/SearchBox';
 import { TitleBar } from '../common/TitleBar';
 import { toggleChip, ToggleChip, unmarkedBorder } from '../common/ToggleChip';
+import { loadFontFile } from '../platform/fonts';
 import { bookDetailPage } from './BookDetail';
 import { BookNote, bookFeedPath, bookTextKeys, type BookTexts } from './BookNote';
 import { Mv, Top2, Top3, Top33 } from './detailPieces';
@@ -122,6 +123,8 @@ export class _BookState extends ScreenState {
   chipsBuilt = false;
 
   override onScreenOpen() {
+    // The names' glyphs come with the feed, so that neither the first cards nor a search waits for them.
+    loadFontFile('names');
     void this.bs5Notes().then((list) => {
       updateState(this, () => applyLoad(this, list));
       // Once the first screen of cards is drawn: the chips of the closed panel, and every card's picture
