@@ -140,6 +140,11 @@ describe('npm start with every port moved', () => {
     }[];
     await expectShown(onDataHost(news.slice(0, shownRows).map((n) => n.pic)));
     await page.goBack();
+    // The news page stays on top until its closing transition has taken its picture: its category
+    // buttons carry the home tile's name.
+    await page
+      .locator('.tovik-page:not([data-covered]) [data-title-bar="相關文章"]')
+      .waitFor({ state: 'detached' });
 
     await openFromHome(page, '團體戰', '團體戰');
     const bossPictures = [
