@@ -534,18 +534,30 @@ describe('texts as delivered', () => {
 });
 
 describe('the fade and the flight', () => {
+  /** The default transition time of a pushed page: the fade has none of its own. */
+  const PUSHED_PAGE_MS = 300;
+  const OLD_PICTURE = '::view-transition-old(root)';
+
   interface FadeSample {
     kind: string;
-    /** Opacity of the incoming and the outgoing page at a quarter, half and three quarters of the fade. */
-    incoming: number[];
-    outgoing: number[];
-    /** When each animated part of the transition ends, by its pseudo-element. */
+    /**
+     * At a quarter, half and three quarters of the fade: the opacity of the picture of the page as it
+     * stood, drawn over the live page, and the opacity the live page itself is drawn with.
+     */
+    picture: number[];
+    live: number[];
+    /** When each animated part of the transition ends: the pseudo-elements, and 'page' for the live pages. */
     ends: Record<string, number>;
+    /** What went wrong while sampling, if anything. */
+    error?: string;
   }
 
-  /** Samples every page transition from here on: each one is held still while its opacities are read. */
+  /**
+   * Samples every page transition from here on: each one is held still while its opacities are read, then
+   * played from the start.
+   */
   async function sampleFades(): Promise<() => Promise<FadeSample[]>> {
-    await page.evaluate(() => {
+    await page.evaluate((oldPicture) => {
       const samples: FadeSample[] = [];
       (window as unknown as { tovikFades: FadeSample[] }).tovikFades = samples;
       const start = document.startViewTransition.bind(document);
@@ -553,34 +565,50 @@ describe('the fade and the flight', () => {
         const transition = start(update);
         void transition.ready.then(() => {
           const root = document.documentElement;
-          const parts = document
-            .getAnimations()
-            .filter((a) =>
-              (a.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition'),
+          // What the transition animates: its pictures, and the pages themselves.
+          const parts = document.getAnimations().filter((a) => {
+            const effect = a.effect as KeyframeEffect | null;
+            return (
+              effect?.pseudoElement?.startsWith('::view-transition') ||
+              (effect?.target as Element | null)?.classList.contains('tovik-page')
             );
-          const pseudo = (a: Animation) => (a.effect as KeyframeEffect).pseudoElement!;
-          const end = (a: Animation) => Number(a.effect!.getComputedTiming().endTime);
-          const fadeIn = parts.find((a) => pseudo(a) === '::view-transition-new(root)')!;
-          const opacityAt = (selector: string, at: number) => {
-            for (const a of parts) a.currentTime = at;
-            return Number(getComputedStyle(root, selector).opacity);
-          };
-          for (const a of parts) a.pause();
-          const at = [0.25, 0.5, 0.75].map((f) => f * end(fadeIn));
-          samples.push({
-            kind: root.dataset.pageTransition ?? '',
-            incoming: at.map((t) => opacityAt('::view-transition-new(root)', t)),
-            outgoing: at.map((t) => opacityAt('::view-transition-old(root)', t)),
-            ends: Object.fromEntries(parts.map((a) => [pseudo(a), end(a)])),
           });
-          for (const a of parts) {
-            a.currentTime = 0;
-            a.play();
+          const partName = (a: Animation) => (a.effect as KeyframeEffect).pseudoElement ?? 'page';
+          const end = (a: Animation) => Number(a.effect!.getComputedTiming().endTime);
+          const liveOpacity = () => {
+            let opacity = 1;
+            let el: Element | null = document.querySelector('.tovik-page:not([data-covered])');
+            for (; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
+            return opacity;
+          };
+          const sample: FadeSample = {
+            kind: root.dataset.pageTransition ?? '',
+            picture: [],
+            live: [],
+            ends: Object.fromEntries(parts.map((a) => [partName(a), end(a)])),
+          };
+          samples.push(sample);
+          for (const a of parts) a.pause();
+          try {
+            const fade = parts.find((a) => partName(a) === oldPicture);
+            if (!fade) throw new Error(`nothing animates ${oldPicture}`);
+            for (const f of [0.25, 0.5, 0.75]) {
+              for (const a of parts) a.currentTime = f * end(fade);
+              sample.picture.push(Number(getComputedStyle(root, oldPicture).opacity));
+              sample.live.push(liveOpacity());
+            }
+          } catch (e) {
+            sample.error = String(e);
+          } finally {
+            for (const a of parts) {
+              a.currentTime = 0;
+              a.play();
+            }
           }
         });
         return transition;
       }) as typeof document.startViewTransition;
-    });
+    }, OLD_PICTURE);
     return () => page.evaluate(() => (window as unknown as { tovikFades: FadeSample[] }).tovikFades);
   }
 
@@ -594,19 +622,23 @@ describe('the fade and the flight', () => {
     await band.slides().first().tap();
     await article.root.waitFor();
     await back();
-    const [opened, closed] = await fades();
-    const flight = flightGroup('F 第1篇');
-    for (const [sample, kind] of [
-      [opened, 'fade-open'],
-      [closed, 'fade-close'],
-    ] as const) {
-      expect(sample.kind).toBe(kind);
-      // No curve of its own: at a quarter of the way the new page is a quarter in, the old a quarter out.
-      sample.incoming.forEach((opacity, i) => expect(opacity).toBeCloseTo((i + 1) / 4, 2));
-      sample.outgoing.forEach((opacity, i) => expect(opacity).toBeCloseTo(1 - (i + 1) / 4, 2));
-      expect(Object.keys(sample.ends)).toContain(flight);
-      expect(sample.ends[flight]).toBe(sample.ends['::view-transition-new(root)']);
-      expect(sample.ends['::view-transition-old(root)']).toBe(sample.ends['::view-transition-new(root)']);
+    const samples = await fades();
+    expect(samples.map((s) => s.kind)).toEqual(['fade-open', 'fade-close']);
+    const name = flightName('F 第1篇');
+    for (const sample of samples) {
+      expect(sample.error).toBeUndefined();
+      // The page after the change is drawn live (it takes taps), never as a picture of its own.
+      expect(Object.keys(sample.ends)).not.toContain('::view-transition-new(root)');
+      // The page as it stood fades out over the live page, which is drawn whole: at a quarter of the way
+      // the new page shows a quarter through, the old three quarters. No curve of its own.
+      sample.picture.forEach((opacity, i) => expect(opacity).toBeCloseTo(1 - (i + 1) / 4, 2));
+      expect(sample.live).toEqual([1, 1, 1]);
+      expect(sample.ends[OLD_PICTURE]).toBe(PUSHED_PAGE_MS);
+      // The flight (its group and the pictures in it) ends with the fade, and nothing outlasts it.
+      const flight = Object.keys(sample.ends).filter((part) => part.includes(`(${name})`));
+      expect(flight).toContain(flightGroup('F 第1篇'));
+      for (const part of flight) expect(sample.ends[part], part).toBe(sample.ends[OLD_PICTURE]);
+      expect(Math.max(...Object.values(sample.ends))).toBe(sample.ends[OLD_PICTURE]);
     }
   });
 });

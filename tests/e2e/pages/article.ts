@@ -8,7 +8,7 @@ export interface TransitionRecord {
   animated: string[];
   /** Whether the browser skipped the transition (for instance for a name used twice). */
   skipped: boolean;
-  /** Whether it has ended (the page takes taps again). */
+  /** Whether its View Transition has ended (its pictures are gone). */
   finished: boolean;
   /** The named groups (other than the root) whose place or size changes during the transition. */
   moved: string[];
@@ -65,10 +65,16 @@ export function transitions(page: Page): Promise<TransitionRecord[]> {
   );
 }
 
-/** Waits until every page transition so far has ended. */
+/**
+ * Waits until every page transition so far has ended: its View Transition, and the pages' own animations
+ * (the standard opening's rise), which the navigator waits for before it takes its mark off the root.
+ */
 export async function transitionsEnded(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    (window as unknown as { tovikTransitions: TransitionRecord[] }).tovikTransitions.every((t) => t.finished),
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { tovikTransitions: TransitionRecord[] }).tovikTransitions.every(
+        (t) => t.finished,
+      ) && document.documentElement.dataset.pageTransition === undefined,
   );
 }
 
