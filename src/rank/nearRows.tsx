@@ -18,7 +18,10 @@ import {
 /** Rows 1 to n, each this high (rank.css). */
 export const rowHeight = 64;
 
-/** The rows, numbered from 1, that lie within half a screen of a view of `viewHeight` at `top`. */
+/**
+ * The rows, numbered from 1, that reach within half a view of a view `viewHeight` high whose top lies at
+ * `viewTop` in the scrolling content, the first row's top lying at `rowsTop`.
+ */
 export function nearRange(
   rowsTop: number,
   viewTop: number,
