@@ -7,33 +7,34 @@
 // `data-title-bar`; the copy of the first frame in index.html does not): its taps work from then on. The
 // bytes are the compressed bodies (as sent with gzip) of every script and style sheet the page asked for up
 // to that moment, and of the HTML document itself, which carries the first frame's inline styles.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
+import { benchApp, type BenchApp } from './serve';
+import { printFigures, recordFigures, type Figure } from './summary';
 
-export interface BenchTarget {
-  appUrl: string;
-}
+export type { Figure } from './summary';
+export { printFigures } from './summary';
 
-export interface Figure {
-  name: string;
-  value: number;
-  unit: string;
-  budget?: number;
-  reference?: { name: string; value: number };
-  /** Lines printed under the figure (what it counted). */
-  detail?: string[];
-}
+/** The first-page bytes keep this much room under their budget. */
+const firstPageBudgetKB = 120;
+const firstPageMarginKB = 10;
 
-export function printFigures(title: string, figures: Figure[]): void {
-  console.log(`\n${title}`);
-  for (const f of figures) {
-    const budget =
-      f.budget === undefined ? '' : `  budget ${f.budget} ${f.unit} ${f.value <= f.budget ? 'OK' : 'OVER'}`;
-    const ref = f.reference ? `  (${f.reference.name}: ${f.reference.value.toFixed(1)} ms)` : '';
-    console.log(`  ${f.name.padEnd(44)} ${f.value.toFixed(1).padStart(9)} ${f.unit}${budget}${ref}`);
-    for (const line of f.detail ?? []) console.log(`      ${line}`);
-  }
+/** Gzipped bytes of every script and style sheet of the build: what the first page leaves for later. */
+function buildBytes(distDir: string): number {
+  let total = 0;
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (/\.(m?js|css)$/.test(entry.name)) total += gzipSync(readFileSync(file)).length;
+    }
+  };
+  walk(distDir);
+  return total;
 }
 
 async function throttle(page: Page, rate: number): Promise<CDPSession> {
@@ -65,7 +66,7 @@ interface HomeRun {
   heap: number;
 }
 
-export async function benchHome(target: BenchTarget): Promise<Figure[]> {
+export async function benchHome(target: Pick<BenchApp, 'appUrl' | 'distDir'>): Promise<Figure[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const runs: HomeRun[] = [];
@@ -133,10 +134,15 @@ export async function benchHome(target: BenchTarget): Promise<Figure[]> {
     const bytes = median(runs.map((r) => r.bytes));
     return [
       {
-        name: 'JS + CSS bytes before the home page is interactive',
+        name: `first-page JS + CSS, ${firstPageMarginKB} KB kept under ${firstPageBudgetKB} KB`,
         value: bytes / 1024,
         unit: 'KB',
-        budget: 120,
+        budget: firstPageBudgetKB - firstPageMarginKB,
+        reference: {
+          name: 'all JS + CSS of the build, gzipped',
+          value: buildBytes(target.distDir) / 1024,
+          unit: 'KB',
+        },
         detail: [
           'gzipped bodies, the HTML document with its inline styles included:',
           ...runs.find((r) => r.bytes === bytes)!.counted,
@@ -171,4 +177,22 @@ export async function benchHome(target: BenchTarget): Promise<Figure[]> {
   } finally {
     await browser.close();
   }
+}
+
+async function main() {
+  const app = await benchApp();
+  try {
+    const figures = await benchHome(app);
+    printFigures('Home page', figures);
+    recordFigures(figures);
+  } finally {
+    await app.close();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
 }

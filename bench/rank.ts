@@ -1,50 +1,25 @@
 // Ranking screen figures in headless Chromium at the phone viewport with the CPU slowed 4x: the time
 // from a click on a stat header to the end of the first frame painted with the sorted table, for the
-// Bug table (63 rows, the one shown first) and the Water table (109 rows, the largest). Beside them, in
+// Bug table (63 rows, the one shown first) and the Water table (109 rows, the largest): median and
+// slowest of every tap. Beside them, in
 // the same page and run: a click that changes one text to its painted frame (what any click costs
 // here), and JSON.parse of the encyclopedia feed's bytes (the reference of the other benchmarks).
 //
 // Run alone with `npx tsx bench/rank.ts`: it builds the app against embedded services of its own. Under
-// `npm run bench` it uses the build named by TOVIK_BENCH_APP_URL.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+// `npm run bench` it uses the build named by TOVIK_BENCH_APP_URL (bench/serve.ts).
+import { readFileSync } from 'node:fs';
 import { chromium, type Locator, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { startStaticServer } from '../server/static';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
-import { startTestServices } from '../tests/e2e/services';
-import { jsonParseReference, printFigures, type Figure } from './home';
+import { jsonParseReference } from './home';
+import { benchApp } from './serve';
+import { printFigures, recordFigures, type Figure } from './summary';
 
-const runs = 3;
+const runs = Number(process.env.TOVIK_BENCH_RANK_RUNS ?? 3);
 const cpuRate = 4;
-const budgetMs = 50;
+const medianBudgetMs = 50;
+const slowestBudgetMs = 80;
 /** Header taps of one table per run: each header once, then the same header again (a reversal). */
 const headerTaps = ['攻擊', '攻擊', 'CP', '防禦', 'HP', '耐力', '耐力', 'CP', 'CP', '攻擊'];
-
-interface Target {
-  appUrl: string;
-  close(): Promise<void>;
-}
-
-async function target(): Promise<Target> {
-  const given = process.env.TOVIK_BENCH_APP_URL;
-  if (given) return { appUrl: given, close: async () => {} };
-  const outDir = mkdtempSync(path.join(tmpdir(), 'tovik-bench-rank-'));
-  const services = await startTestServices({ cloudDbSeedDir: 'content/clouddb' });
-  process.env.VITE_DATA_HOST_BASE_URL = services.dataHostUrl;
-  process.env.VITE_CLOUD_DB_URL = services.cloudDbWsUrl;
-  await build({ root: process.cwd(), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const served = await startStaticServer({ root: outDir, port: 0, spaFallback: true });
-  return {
-    appUrl: served.url,
-    close: async () => {
-      await served.close();
-      await services.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
-}
 
 // Installed in the page. `armClick` resolves with the time from the next click to the end of the first
 // frame painted after the DOM under `selector` has changed (a task posted from that frame's rAF runs
@@ -128,7 +103,7 @@ const quantile = (xs: number[], q: number): number => {
 };
 
 async function main() {
-  const t = await target();
+  const t = await benchApp();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const feedText = readFileSync('content/datahost/g5vqlb/index.json', 'utf8');
   const bug: number[] = [];
@@ -177,42 +152,49 @@ async function main() {
     await browser.close();
     await t.close();
   }
-  const clickReference = { name: 'bare click to paint, median', value: quantile(probe, 0.5) };
-  const parseReference = { name: 'JSON.parse of the encyclopedia feed', value: quantile(parse, 0.5) };
+  const median = (xs: number[]) => quantile(xs, 0.5);
+  const slowest = (xs: number[]) => Math.max(...xs);
+  const typical = { name: 'bare click to paint, median', value: median(probe) };
+  const worst = { name: 'bare click to paint, slowest', value: slowest(probe) };
   const figures: Figure[] = [
     {
-      name: 'sort click to paint, Bug (63 rows), median',
-      value: quantile(bug, 0.5),
-      unit: 'ms',
-      budget: budgetMs,
-      reference: clickReference,
-    },
-    {
-      name: 'sort click to paint, Bug, 90th percentile',
-      value: quantile(bug, 0.9),
-      unit: 'ms',
-      budget: budgetMs,
-      reference: parseReference,
-    },
-    {
       name: 'sort click to paint, Water (109 rows), median',
-      value: quantile(water, 0.5),
+      value: median(water),
       unit: 'ms',
-      budget: budgetMs,
-      reference: clickReference,
+      budget: medianBudgetMs,
+      reference: typical,
     },
     {
-      name: 'sort click to paint, Water, 90th percentile',
-      value: quantile(water, 0.9),
+      name: 'sort click to paint, Water, slowest',
+      value: slowest(water),
       unit: 'ms',
-      budget: budgetMs,
-      reference: parseReference,
+      budget: slowestBudgetMs,
+      reference: worst,
+    },
+    {
+      name: 'sort click to paint, Bug (63 rows), median',
+      value: median(bug),
+      unit: 'ms',
+      budget: medianBudgetMs,
+      reference: typical,
+    },
+    {
+      name: 'sort click to paint, Bug, slowest',
+      value: slowest(bug),
+      unit: 'ms',
+      budget: slowestBudgetMs,
+      reference: worst,
     },
   ];
   printFigures(
     `Ranking screen (CPU ${cpuRate}x, ${runs} runs of ${headerTaps.length} header taps per table)`,
     figures,
   );
+  console.log(`  JSON.parse of the encyclopedia feed in the same pages: ${median(parse).toFixed(1)} ms`);
+  const list = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
+  console.log(`  Water taps: ${list(water)} ms`);
+  console.log(`  Bug taps: ${list(bug)} ms`);
+  recordFigures(figures);
 }
 
 main().catch((e) => {

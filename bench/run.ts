@@ -1,51 +1,57 @@
-// `npm run bench`: builds the app against embedded services with the full sample content, prints the
-// home page figures, then runs every other benchmark script in bench/ against the same services
-// (they find them through TOVIK_BENCH_* environment variables).
+// `npm run bench`: builds the app against embedded services with the full sample content, runs every
+// benchmark script in bench/ against that one build (the home page first), each in its own process, and
+// prints the figures they recorded as one table at the end: value, budget and the reference measured in
+// the same run.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { build } from 'vite';
-import { startStaticServer } from '../server/static';
-import { startTestServices } from '../tests/e2e/services';
-import { benchHome, printFigures } from './home';
+import { benchEnv, buildAndServe } from './serve';
+import { readSummary, summaryFileVariable, summaryTable } from './summary';
+
+/** Modules of bench/ that are not benchmark scripts. */
+const notScripts = new Set(['run.ts', 'serve.ts', 'summary.ts']);
+
+function scripts(): string[] {
+  const all = readdirSync('bench').filter(
+    (f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !notScripts.has(f),
+  );
+  return ['home.ts', ...all.filter((f) => f !== 'home.ts').sort()];
+}
+
+function runScript(file: string, env: NodeJS.ProcessEnv): Promise<number | null> {
+  // Not spawnSync: the app and the services are served from this process, which must keep running.
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['tsx', path.join('bench', file)], { stdio: 'inherit', env });
+    child.on('error', reject);
+    child.on('exit', (code) => resolve(code));
+  });
+}
 
 async function main() {
-  const outDir = mkdtempSync(path.join(tmpdir(), 'tovik-bench-dist-'));
-  const services = await startTestServices({ cloudDbSeedDir: 'content/clouddb' });
-  process.env.VITE_DATA_HOST_BASE_URL = services.dataHostUrl;
-  process.env.VITE_CLOUD_DB_URL = services.cloudDbWsUrl;
-  await build({ root: process.cwd(), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const served = await startStaticServer({ root: outDir, port: 0, spaFallback: true });
-  const appUrl = served.url;
+  const app = await buildAndServe();
+  const summaryDir = mkdtempSync(path.join(tmpdir(), 'tovik-bench-summary-'));
+  const summaryFile = path.join(summaryDir, 'figures.jsonl');
+  writeFileSync(summaryFile, '');
+  const failed: string[] = [];
   try {
-    printFigures('Home page', await benchHome({ appUrl }));
-    const others = readdirSync('bench').filter(
-      (f) => f.endsWith('.ts') && !['run.ts', 'home.ts'].includes(f),
-    );
-    for (const file of others.sort()) {
+    const env = { ...process.env, ...benchEnv(app), [summaryFileVariable]: summaryFile };
+    for (const file of scripts()) {
       console.log(`\n== bench/${file}`);
-      // Not spawnSync: the app and the services are served from this process, which must keep running.
-      const status = await new Promise<number | null>((resolve, reject) => {
-        const child = spawn('npx', ['tsx', path.join('bench', file)], {
-          stdio: 'inherit',
-          env: {
-            ...process.env,
-            TOVIK_BENCH_APP_URL: appUrl,
-            TOVIK_BENCH_DATA_HOST_URL: services.dataHostUrl,
-            TOVIK_BENCH_CLOUD_DB_URL: services.cloudDbWsUrl,
-          },
-        });
-        child.on('error', reject);
-        child.on('exit', (code) => resolve(code));
-      });
-      if (status !== 0) console.log(`bench/${file} exited with ${status}`);
+      const status = await runScript(file, env);
+      if (status !== 0) failed.push(`bench/${file} exited with ${status}`);
     }
+    const { figures, problems } = readSummary(readFileSync(summaryFile, 'utf8'));
+    console.log(
+      '\n== Summary (CPU slowed 4x, phone viewport; budgets hold when the value does not exceed them)',
+    );
+    for (const line of summaryTable(figures)) console.log(line);
+    for (const line of [...problems, ...failed]) console.log(`! ${line}`);
   } finally {
-    await served.close();
-    await services.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await app.close();
+    rmSync(summaryDir, { recursive: true, force: true });
   }
+  if (failed.length > 0) process.exitCode = 1;
 }
 
 main().catch((e) => {

@@ -12,6 +12,73 @@ import './SwiperCarousel.css';
 import { AUTOPLAY_DELAY_MS, PAGE_CHANGE_MS } from './HighlightsBand';
 
 /**
+ * While another page covers the carousel's page, the carousel keeps paging on the clock alone and draws
+ * nothing: autoplay stops (its timer and the frame loop it runs while it plays), and when the page shows
+ * again the carousel stands at once on the page it has reached meanwhile, the next page change coming
+ * where the 3-second rhythm puts it (3 s after the start of the last page change, seen or not).
+ */
+function turnPagesUnseenWhileCovered(swiper: Swiper, root: HTMLElement): () => void {
+  const page = root.closest('.tovik-page');
+  if (!page) return () => {};
+  let lastChange = Date.now();
+  let covered = false;
+  let jumping = false;
+  let resumeTimer: ReturnType<typeof setTimeout> | undefined;
+  const cancelResume = () => {
+    clearTimeout(resumeTimer);
+    resumeTimer = undefined;
+  };
+  const onChange = () => {
+    if (jumping) return;
+    lastChange = Date.now();
+    // A page change before the resumed rhythm's first one (a dot or a swipe) restarts it from now.
+    if (resumeTimer !== undefined) {
+      cancelResume();
+      swiper.autoplay.start();
+    }
+  };
+  swiper.on('beforeTransitionStart', onChange);
+  const cover = () => {
+    covered = true;
+    cancelResume();
+    swiper.autoplay.stop();
+  };
+  const uncover = () => {
+    covered = false;
+    const pages = swiper.slides.length;
+    const missed = Math.floor((Date.now() - lastChange) / AUTOPLAY_DELAY_MS);
+    if (missed > 0 && pages > 1) {
+      // From the last page the carousel rewinds to the first: its pages come round in a cycle.
+      jumping = true;
+      swiper.slideTo((swiper.activeIndex + missed) % pages, 0);
+      jumping = false;
+      lastChange += missed * AUTOPLAY_DELAY_MS;
+    }
+    resumeTimer = setTimeout(
+      () => {
+        resumeTimer = undefined;
+        swiper.autoplay.start();
+        swiper.slideNext(PAGE_CHANGE_MS);
+      },
+      Math.max(0, lastChange + AUTOPLAY_DELAY_MS - Date.now()),
+    );
+  };
+  const follow = () => {
+    const now = page.hasAttribute('data-covered');
+    if (now && !covered) cover();
+    else if (!now && covered) uncover();
+  };
+  const observer = new MutationObserver(follow);
+  observer.observe(page, { attributes: true, attributeFilter: ['data-covered'] });
+  follow();
+  return () => {
+    observer.disconnect();
+    cancelResume();
+    swiper.off('beforeTransitionStart', onChange);
+  };
+}
+
+/**
  * One carousel of slides. The Swiper instance lives as long as the component: a new snapshot re-renders
  * the slides' content in place, so the page in view and the 3-second rhythm carry on.
  */
@@ -34,7 +101,9 @@ export function SwiperCarousel({ slides }: { slides: readonly ReactNode[] }) {
       pagination: { el: dotsRef.current, clickable: true },
       a11y: { enabled: true },
     });
+    const unfollow = turnPagesUnseenWhileCovered(swiper, root);
     return () => {
+      unfollow();
       swiper.destroy(true, false);
     };
   }, []);

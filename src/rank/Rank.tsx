@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { bannerSpacer } from '../common/bannerSpacer';
 import { argb } from '../common/colors';
 import {
@@ -31,6 +32,7 @@ import {
   mlwater,
   type Post,
 } from '../model/datapost';
+import { NearRowsScroller } from './nearRows';
 import { PanelHeader, TypeButton, type ChooseType } from './RankPanel';
 import { RankRow } from './RankRow';
 import { SortableTable, type SortableColumn } from './SortableTable';
@@ -48,6 +50,13 @@ export const plainCellColor = 0xdd000000;
 export const sortedCellColor = 0xff607d8b;
 export const plainCellWeight = 400;
 export const sortedCellWeight = 700;
+/** The two looks of the stat cells, for the table's style sheet; they never change. */
+const cellLooks = {
+  '--stat-plain-color': argb(plainCellColor),
+  '--stat-plain-weight': plainCellWeight,
+  '--stat-sorted-color': argb(sortedCellColor),
+  '--stat-sorted-weight': sortedCellWeight,
+} as CSSProperties;
 
 /** The type buttons in `alphabeticalTypeOrder`: Chinese name, colour and stat table of each type. */
 export const rankTypes: ReadonlyArray<{
@@ -143,11 +152,13 @@ export class _RankState extends ScreenState {
         t.color,
       ),
     );
-    // Each stat column's cells take its colour and weight fields from the table.
-    const cellStyles: Record<string, string | number> = {};
+    // A stat column's cells show its colour and weight fields, which hold one of two looks: a class on the
+    // table marks each column in the sorted look, so that a sort restyles only the cells of the columns
+    // that change look, not every cell of the table.
+    const tableClass = ['rank-table'];
     for (const c of statColumns) {
-      cellStyles[`--stat-color-${c.index}`] = argb(this[c.color]);
-      cellStyles[`--stat-weight-${c.index}`] = this[c.weight];
+      if (this[c.color] === sortedCellColor && this[c.weight] === sortedCellWeight)
+        tableClass.push(`rank-sorted-${c.index}`);
     }
     return (
       <PageFrame
@@ -160,7 +171,7 @@ export class _RankState extends ScreenState {
         }
         bodyStyle={{ background: '#fff' }}
       >
-        <div className="rank-list" data-testid="rank-list">
+        <NearRowsScroller className="rank-list" testId="rank-list">
           <CollapsiblePanel
             className="rank-panel"
             height={this.panelHeight}
@@ -185,9 +196,9 @@ export class _RankState extends ScreenState {
           <div className="rank-hint">* 點擊列表上方可進行排列</div>
           <SortableTable
             label="各系排行"
-            className="rank-table"
+            className={tableClass.join(' ')}
             columns={this.#columns}
-            style={cellStyles}
+            style={cellLooks}
             sortColumnIndex={this.sortColumnIndex}
             sortAscending={this.sortAscending}
             headingRowHeight={39}
@@ -196,7 +207,7 @@ export class _RankState extends ScreenState {
             {this.posts.map((post) => this.buildRow(post))}
           </SortableTable>
           {bannerSpacer(100)}
-        </div>
+        </NearRowsScroller>
       </PageFrame>
     );
   }
@@ -215,10 +226,14 @@ export class _RankState extends ScreenState {
     );
   }
 
-  /** One table row; advances the running number. */
+  /**
+   * One table row; advances the running number. Rows are keyed by their place in the table: after a sort
+   * each row stays where it stands and shows the creature now at its place, so that nothing moves in the
+   * document and only the rows in view are laid out again.
+   */
   buildRow(post: Post) {
     this.#rowNumber += 1;
-    return <RankRow key={post.image} post={post} number={this.#rowNumber} />;
+    return <RankRow key={this.#rowNumber} post={post} number={this.#rowNumber} />;
   }
 
   onSort(columnIndex: number, ascending: boolean): void {

@@ -1,55 +1,46 @@
 import { memo } from 'react';
 import { AssetPicture } from '../common/pictures';
 import type { Post } from '../model/datapost';
+import { useNearRow } from './nearRows';
 
-/** The stat fields of columns 2 to 6, in order. */
-const statFields = ['attack', 'defense', 'stamina', 'maxHp', 'maxCp'] as const;
-
-// A rebuild draws every row again; a cell whose values are unchanged is left as it stands. The body
-// cells are plain cells styled like the table's own (rank.css): a row is built on every rebuild, and
-// 109 rows of seven cells must be redrawn within a frame or two of a sort.
-
-const RowPicture = memo(function RowPicture({ image }: { image: string }) {
-  return <AssetPicture path={image} fit="fitWidth" className="rank-picture" />;
-});
-
-const NumberCell = memo(function NumberCell({ number, image }: { number: number; image: string }) {
-  return (
-    <td className="rank-cell rank-col-number" role="cell">
-      <div className="rank-number-box">
-        <span className="rank-number">{number}</span>
-        <RowPicture image={image} />
-      </div>
-    </td>
-  );
-});
-
-const NameCell = memo(function NameCell({ name }: { name: string }) {
-  return (
-    <td className="rank-cell rank-col-name rank-name" role="cell">
-      {name}
-    </td>
-  );
-});
-
-/** A stat of column 2 to 6, drawn in that column's colour and weight, which the table sets. */
-const StatCell = memo(function StatCell({ value, column }: { value: number; column: number }) {
-  return (
-    <td className={`rank-cell rank-col-stat rank-stat-${column}`} role="cell">
-      {value}
-    </td>
-  );
-});
+// The body cells are plain cells styled like the table's own (rank.css). A row stays at its place in the
+// table (the rows are keyed by their number), so a sort changes the texts and pictures inside the rows
+// and moves none of them; every cell is a layout boundary of its own, so a new text lays out only its cell.
 
 /** One row of seven cells: the running number with the picture, the name and the five stats. */
 export const RankRow = memo(function RankRow({ post, number }: { post: Post; number: number }) {
+  // A row far from the view holds its texts only and is not rendered (nearRows.tsx, rank.css).
+  const near = useNearRow(number);
   return (
-    <tr className="rank-row" role="row">
-      <NumberCell number={number} image={post.image} />
-      <NameCell name={post.name} />
-      {statFields.map((field, i) => (
-        <StatCell key={field} value={post[field]} column={i + 2} />
-      ))}
+    <tr className={near ? 'rank-row' : 'rank-row rank-row-far'} role="row">
+      <td className="rank-cell rank-col-number" role="cell">
+        {near ? (
+          <div className="rank-number-box">
+            <span className="rank-number">{number}</span>
+            <AssetPicture path={post.image} fit="fitWidth" className="rank-picture" />
+          </div>
+        ) : (
+          number
+        )}
+      </td>
+      <td className="rank-cell rank-col-name rank-name" role="cell">
+        {post.name}
+      </td>
+      <td className="rank-cell rank-col-stat rank-stat-2" role="cell">
+        {post.attack}
+      </td>
+      <td className="rank-cell rank-col-stat rank-stat-3" role="cell">
+        {post.defense}
+      </td>
+      <td className="rank-cell rank-col-stat rank-stat-4" role="cell">
+        {post.stamina}
+      </td>
+      <td className="rank-cell rank-col-stat rank-stat-5" role="cell">
+        {post.maxHp}
+      </td>
+      <td className="rank-cell rank-col-stat rank-stat-6" role="cell">
+        {post.maxCp}
+      </td>
     </tr>
   );
 });

@@ -1,0 +1,106 @@
+// The ranking table's rows in view while the list scrolls and sorts: every row that shows is drawn whole,
+// with the picture of the creature it names, wherever the list stands and after every sort.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { RankModel } from './pages/rank';
+import { launchBrowser, newPhonePage, openApp, type PhonePage } from './support';
+
+let browser: Browser;
+let phone: PhonePage;
+let page: Page;
+let rank: RankModel;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  phone = await newPhonePage(browser);
+  page = phone.page;
+  rank = new RankModel(page);
+  await openApp(page);
+  await rank.openFromHome();
+});
+
+afterEach(async () => {
+  expect(phone.errors).toEqual([]);
+  await phone.context.close();
+});
+
+interface ShownRow {
+  number: string;
+  name: string;
+  picture: string | null;
+}
+
+/** The rows that show in the list's box, in the frame after it scrolled to `top`. */
+async function rowsInView(top: number): Promise<ShownRow[]> {
+  await rank.list.evaluate((el, y) => el.scrollTo(0, y), top);
+  return rank.list.evaluate(
+    (list) =>
+      new Promise<ShownRow[]>((resolve) =>
+        requestAnimationFrame(() => {
+          const view = list.getBoundingClientRect();
+          const rows = [...list.querySelectorAll('tbody [role="row"]')].filter((r) => {
+            const box = r.getBoundingClientRect();
+            return box.bottom > view.top && box.top < view.bottom;
+          });
+          resolve(
+            rows.map((r) => {
+              const cells = r.querySelectorAll('[role="cell"]');
+              return {
+                number: cells[0]?.textContent ?? '',
+                name: cells[1]?.textContent ?? '',
+                picture: r.querySelector('img')?.getAttribute('src') ?? null,
+              };
+            }),
+          );
+        }),
+      ),
+    null,
+  );
+}
+
+/** Scroll positions from the top to past the end of the table, a little less than a screen apart. */
+const stops = Array.from({ length: 10 }, (_, i) => i * 800);
+
+describe('the rows in view', () => {
+  it('are whole, each with its own creature’s picture, at every scroll position and after sorts there', async () => {
+    await rank.panelHeader.tap();
+    await rank.typeButton('水').tap();
+    await expect.poll(() => rank.rows.count()).toBe(109);
+    // The picture of every creature, as the table shows it in its first order.
+    const pictureOf = new Map<string, string>();
+    for (const top of stops) {
+      for (const row of await rowsInView(top)) {
+        expect(row.picture, `row ${row.number} (${row.name}) at ${top}`).toMatch(
+          /^\/lib\/images\/p\d+\.png$/,
+        );
+        pictureOf.set(row.name, row.picture!);
+      }
+    }
+    expect(pictureOf.size).toBe(109);
+
+    for (const [header, top] of [
+      ['攻擊', 2400],
+      ['CP', 2400],
+      ['HP', 6000],
+    ] as const) {
+      await rowsInView(top);
+      const before = await rank.column(1);
+      // A tap where the list stands: the header is scrolled out of view, so the click comes from the page.
+      await rank.sortLabel(header).evaluate((el) => (el as HTMLElement).click());
+      await expect.poll(() => rank.column(1)).not.toEqual(before);
+      for (const at of [top, top + 500, 0]) {
+        const shown = await rowsInView(at);
+        expect(shown.length).toBeGreaterThan(10);
+        for (const row of shown)
+          expect(row.picture, `row ${row.number} after ${header}`).toBe(pictureOf.get(row.name));
+      }
+    }
+  });
+});
