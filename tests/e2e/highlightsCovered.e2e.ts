@@ -1,40 +1,31 @@
 // The highlights carousel while another screen covers the home page: its pages keep turning on the clock,
 // yet nothing in the band changes and nothing asks for frames until the home page shows again, standing
 // on the page reached meanwhile and keeping the 3-second rhythm.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { recordTransitions, transitionsEnded } from './pages/article';
 import { openFromHome } from './pages/feeds';
 import { HighlightsModel, highlightsDocument } from './pages/highlights';
 import { startPictureHost, type PictureHost } from './pictureHost';
-import { launchBrowser, newPhonePage, openApp, replaceCollection, type PhonePage } from './support';
+import { openApp, replaceCollection, setUpPhone } from './support';
 
-let browser: Browser;
+const phone = setUpPhone({ noPageErrors: true });
 let pictures: PictureHost;
-let phone: PhonePage;
 let page: Page;
 let band: HighlightsModel;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   pictures = await startPictureHost();
 });
 
 afterAll(async () => {
-  await browser?.close();
   await pictures?.close();
 });
 
 beforeEach(async () => {
-  phone = await newPhonePage(browser);
   page = phone.page;
   band = new HighlightsModel(page);
   await recordTransitions(page);
-});
-
-afterEach(async () => {
-  expect(phone.errors).toEqual([]);
-  await phone.context.close();
 });
 
 const T0 = new Date('2026-03-02T08:00:00Z').getTime();

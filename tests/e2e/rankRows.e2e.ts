@@ -1,34 +1,19 @@
 // The ranking table's rows in view while the list scrolls and sorts: every row that shows is drawn whole,
 // with the picture of the creature it names, wherever the list stands and after every sort.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { RankModel } from './pages/rank';
-import { launchBrowser, newPhonePage, openApp, type PhonePage } from './support';
+import { openApp, setUpPhone } from './support';
 
-let browser: Browser;
-let phone: PhonePage;
+const phone = setUpPhone({ noPageErrors: true });
 let page: Page;
 let rank: RankModel;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 beforeEach(async () => {
-  phone = await newPhonePage(browser);
   page = phone.page;
   rank = new RankModel(page);
   await openApp(page);
   await rank.openFromHome();
-});
-
-afterEach(async () => {
-  expect(phone.errors).toEqual([]);
-  await phone.context.close();
 });
 
 interface ShownRow {
