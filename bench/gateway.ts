@@ -7,22 +7,14 @@
 // - 200 clients that stop reading and keep subscribing and unsubscribing on a 1 MiB collection
 //   beside 1,000 normal subscribers: the gateway's peak memory and the normal delivery p95.
 //   References: the gateway's memory with the 1,000 alone, and their delivery p95 without the flood.
-// Prints "figure | value | budget | reference" lines; with TOVIK_BENCH_SUMMARY set, appends each
-// figure to that file as one JSON object per line.
+// Prints each figure with its budget and same-run reference, and records it for the summary table of
+// `npm run bench`.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { appendFileSync } from 'node:fs';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { startTempPostgres } from '../tests/e2e/services';
-
-interface Figure {
-  name: string;
-  value: number;
-  unit: string;
-  budget?: number;
-  reference: string;
-}
+import { printFigures, recordFigures, type Figure } from './summary';
 
 const WORKERS = 4;
 let databaseUrl: string | undefined;
@@ -188,8 +180,6 @@ async function withGateway<T>(fn: (g: Gateway) => Promise<T>): Promise<T> {
   }
 }
 
-const ms = (v: number) => `${v.toFixed(1)} ms`;
-
 async function main(): Promise<void> {
   const pg = await startTempPostgres();
   if ('skip' in pg) console.log(`gateway bench: PGlite in the gateway's process (${pg.skip})`);
@@ -203,14 +193,10 @@ async function main(): Promise<void> {
 
 const figures: Figure[] = [];
 
-/** Prints a figure at once (a later phase may fail) and keeps it for the summary file. */
+/** Prints figures at once (a later phase may fail) and keeps them for the summary file. */
 function report(...list: Figure[]): void {
-  for (const f of list) {
-    figures.push(f);
-    const budget =
-      f.budget === undefined ? '-' : `${f.budget} ${f.unit} ${f.value <= f.budget ? 'OK' : 'OVER'}`;
-    console.log(`  ${f.name} | ${f.value.toFixed(1)} ${f.unit} | ${budget} | ${f.reference}`);
-  }
+  figures.push(...list);
+  printFigures('Live gateway', list);
 }
 
 async function phase(name: string, fn: () => Promise<void>): Promise<void> {
@@ -222,9 +208,6 @@ async function phase(name: string, fn: () => Promise<void>): Promise<void> {
 }
 
 async function run(): Promise<void> {
-  console.log('\nLive gateway');
-  console.log('  figure | value | budget | reference');
-
   // One subscriber: the references for delivery and bursts.
   const single = await withGateway(async (g) => {
     const c = new Clients(1);
@@ -244,7 +227,7 @@ async function run(): Promise<void> {
         try {
           await c.open(g.wsUrl, 'Vqb', n);
           const d = await delivery(g, c, n);
-          const ref = `1 subscriber p50 ${ms(single.p50)}`;
+          const ref = { name: '1 subscriber p50', value: single.p50 };
           report(
             { name: `delivery p50, ${n} subscribers`, value: quantile(d, 0.5), unit: 'ms', reference: ref },
             {
@@ -260,7 +243,7 @@ async function run(): Promise<void> {
               value: await burst(g, c, n),
               unit: 'ms',
               budget: 2000,
-              reference: `1 subscriber ${ms(single.burst)}`,
+              reference: { name: '1 subscriber', value: single.burst },
             },
           );
         } finally {
@@ -297,7 +280,7 @@ async function run(): Promise<void> {
           value: g.peakRss / 2 ** 20,
           unit: 'MiB',
           budget: 512,
-          reference: `1000 normal alone ${(calmRss / 2 ** 20).toFixed(0)} MiB`,
+          reference: { name: '1000 normal alone', value: calmRss / 2 ** 20, unit: 'MiB' },
         });
         if (flooded instanceof Error) throw flooded;
         report({
@@ -305,7 +288,7 @@ async function run(): Promise<void> {
           value: quantile(flooded, 0.95),
           unit: 'ms',
           budget: 500,
-          reference: `without the flood ${ms(quantile(calm, 0.95))}`,
+          reference: { name: 'without the flood', value: quantile(calm, 0.95) },
         });
       } finally {
         await flooders.close();
@@ -314,21 +297,7 @@ async function run(): Promise<void> {
     }),
   );
 
-  const summary = process.env.TOVIK_BENCH_SUMMARY;
-  if (summary) {
-    for (const f of figures) {
-      appendFileSync(
-        summary,
-        JSON.stringify({
-          name: f.name,
-          value: f.value,
-          unit: f.unit,
-          budget: f.budget ?? null,
-          reference: f.reference,
-        }) + '\n',
-      );
-    }
-  }
+  recordFigures(figures);
 }
 
 main().then(
