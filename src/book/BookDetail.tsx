@@ -28,7 +28,7 @@ export interface BookDetailHost {
 }
 
 /** The background colour that a page of each type sets; the other types keep the colour that stands. */
-export const detailBackgroundColors: Partial<Record<CreatureTypeName, number>> = {
+const detailBackgroundColors: Partial<Record<CreatureTypeName, number>> = {
   Dark: 0xf60a0a32,
   Dragon: 0xf6326432,
   Fairy: 0xf68c64ff,
@@ -41,7 +41,7 @@ export const detailBackgroundColors: Partial<Record<CreatureTypeName, number>> =
  * The background choice: a `tyc0` that is exactly a type's small-icon path sets the picture to that
  * type's background and, for six types, the colour. Anything else leaves both as the last page set them.
  */
-export function chooseDetailBackground(host: BookDetailHost, tyc0: string): void {
+function chooseDetailBackground(host: BookDetailHost, tyc0: string): void {
   const type = creatureTypeBySmallIconPath(tyc0);
   if (!type) return;
   host.detailBackgroundImage = type.backgroundPath;

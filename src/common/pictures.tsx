@@ -5,7 +5,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { loadCachedPicture, type CachedPicture } from '../platform/imageCache';
 
-export type PictureFit = 'cover' | 'fitWidth' | 'fitHeight' | 'contain';
+type PictureFit = 'cover' | 'fitWidth' | 'fitHeight' | 'contain';
 
 export interface PictureBox {
   /** Box width; a number in px or a CSS length such as '100%'. Omitted: the picture's own width. */
@@ -124,8 +124,8 @@ export interface CachedRemoteProps extends PictureBox {
 /** The outcome of loading one address; kept with the address so a new address starts from "loading". */
 type LoadOutcome = { url: string; picture: CachedPicture } | { url: string; picture: null };
 
-export const PICTURE_FADE_IN_MS = 500;
-export const PLACEHOLDER_FADE_OUT_MS = 1000;
+const PICTURE_FADE_IN_MS = 500;
+const PLACEHOLDER_FADE_OUT_MS = 1000;
 
 /**
  * A network picture through the disk-cached image loader. While it loads the placeholder shows (or nothing);

@@ -9,7 +9,7 @@ import { LiveCollectionList } from '../common/LiveCollectionList';
 import type { CloudDocument } from '../platform/cloudDb';
 import './HighlightsBand.css';
 
-export const SLIDES_PER_DOCUMENT = 5;
+const SLIDES_PER_DOCUMENT = 5;
 export const AUTOPLAY_DELAY_MS = 3000;
 export const PAGE_CHANGE_MS = 600;
 

@@ -72,9 +72,9 @@ export function slideKeys(n: number): string[] {
 
 export const HIGHLIGHTS_KEYS: readonly string[] = range(1, 5).flatMap(slideKeys);
 
-export const NOTICE_KEYS: readonly string[] = ['text', 'cot1', 'cot2', 'cot3', 'cot4', 'ban'];
+const NOTICE_KEYS: readonly string[] = ['text', 'cot1', 'cot2', 'cot3', 'cot4', 'ban'];
 
-export const RAID_SETTINGS_KEYS: readonly string[] = ['b5val', 'evval'];
+const RAID_SETTINGS_KEYS: readonly string[] = ['b5val', 'evval'];
 
 export interface CollectionLayout {
   readonly name: 'vasknote' | 'velnarcarousel' | 'Vqb';
