@@ -73,17 +73,31 @@ function QuietImage({ src, fit, alt }: { src: string; fit?: PictureFit; alt?: st
   );
 }
 
+/** The box with the picture at `url` inside, or empty when there is no URL. */
+function BoxedImage({
+  url,
+  alt,
+  box,
+  asset,
+}: {
+  url: string | null;
+  alt?: string;
+  box: PictureBox;
+  asset?: string;
+}) {
+  return (
+    <div className={box.className} style={boxStyle(box)} data-asset={asset}>
+      {url ? <QuietImage src={url} fit={box.fit} alt={alt} /> : null}
+    </div>
+  );
+}
+
 export function AssetPicture({
   path,
   alt,
   ...box
 }: PictureBox & { path: string | null | undefined; alt?: string }) {
-  const url = assetUrl(path);
-  return (
-    <div className={box.className} style={boxStyle(box)} data-asset={path ?? ''}>
-      {url ? <QuietImage src={url} fit={box.fit} alt={alt} /> : null}
-    </div>
-  );
+  return <BoxedImage url={assetUrl(path)} alt={alt} box={box} asset={path ?? ''} />;
 }
 
 /** Only http(s) addresses are loaded; anything else (including the text "null") cannot be shown. */
@@ -102,12 +116,7 @@ export function RemotePicture({
   alt,
   ...box
 }: PictureBox & { address: string | null | undefined; alt?: string }) {
-  const url = networkAddress(address);
-  return (
-    <div className={box.className} style={boxStyle(box)}>
-      {url ? <QuietImage src={url} fit={box.fit} alt={alt} /> : null}
-    </div>
-  );
+  return <BoxedImage url={networkAddress(address)} alt={alt} box={box} />;
 }
 
 export interface CachedRemoteProps extends PictureBox {
