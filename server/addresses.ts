@@ -15,7 +15,7 @@ type Env = Readonly<Record<string, string | undefined>>;
 
 const set = (value: string | undefined): value is string => value !== undefined && value !== '';
 
-export function portFromEnv(env: Env, name: string, fallback: number): number {
+function portFromEnv(env: Env, name: string, fallback: number): number {
   const raw = env[name];
   if (!set(raw)) return fallback;
   const n = Number(raw);

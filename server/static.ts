@@ -81,7 +81,7 @@ const COMPRESSIBLE = new Set([
   '.ico',
 ]);
 
-export function contentTypeFor(file: string): string {
+function contentTypeFor(file: string): string {
   return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
@@ -190,7 +190,7 @@ class BadPath extends Error {}
  * The request path's segments, decoded and checked: no NUL, no slash or backslash inside a
  * segment, no "..". Empty and "." segments are dropped; the result says whether it ended in "/".
  */
-export function pathSegments(rawPath: string): { segments: string[]; folder: boolean } {
+function pathSegments(rawPath: string): { segments: string[]; folder: boolean } {
   if (!rawPath.startsWith('/')) throw new BadPath('path must start with /');
   const segments: string[] = [];
   const raw = rawPath.split('/');

@@ -28,13 +28,13 @@ import { DOCUMENT_ID, isCollectionName, isDocumentId } from '../../src/platform/
 
 const MAX_BODY_BYTES = 8 * 1024 * 1024;
 
-export function tokenDigest(token: string | undefined): Buffer | undefined {
+function tokenDigest(token: string | undefined): Buffer | undefined {
   if (token === undefined || token === '') return undefined;
   return createHash('sha256').update(token, 'utf8').digest();
 }
 
 /** Whether an Authorization header carries the configured token (constant time in the token). */
-export function authorized(header: string | undefined, digest: Buffer | undefined): boolean {
+function authorized(header: string | undefined, digest: Buffer | undefined): boolean {
   if (digest === undefined || header === undefined) return false;
   const m = /^Bearer[ ]+(\S.*)$/i.exec(header);
   if (!m) return false;

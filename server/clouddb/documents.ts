@@ -78,7 +78,7 @@ export class CollectionTooLarge extends Error {
 }
 
 /** Bytes of one document in a snapshot's document list on the wire. */
-export function documentWireBytes(id: string, storedText: string): number {
+function documentWireBytes(id: string, storedText: string): number {
   return Buffer.byteLength(JSON.stringify({ id, data: toWire(parseTypedJson(storedText)) }), 'utf8');
 }
 
@@ -149,11 +149,11 @@ export function storableValueText(value: TypedJson): string {
   }
 }
 
-export function assertCollection(collection: string): void {
+function assertCollection(collection: string): void {
   if (!isCollectionName(collection)) throw new InvalidDocument(`unknown collection`);
 }
 
-export function assertDocumentId(id: string): void {
+function assertDocumentId(id: string): void {
   if (!isDocumentId(id)) throw new InvalidDocument('a document id is 1 to 100 of A-Z a-z 0-9 _ -');
 }
 

@@ -29,7 +29,7 @@ import {
 /** Bytes queued on a socket below which it is handed the next snapshot. */
 const SEND_HIGH_WATER = 64 * 1024;
 /** One snapshot of the largest collection on its way, and a newer one waiting, with room to spare. */
-export const DEFAULT_MAX_UNSENT_BYTES = 2 * MAX_COLLECTION_BYTES + 1024 * 1024;
+const DEFAULT_MAX_UNSENT_BYTES = 2 * MAX_COLLECTION_BYTES + 1024 * 1024;
 const DEFAULT_OVER_BOUND_GRACE_MS = 10_000;
 /** Up to this size a snapshot message is copied into one frame; beyond, its tail is shared. */
 const SMALL_SNAPSHOT_BYTES = 16 * 1024;

@@ -154,5 +154,3 @@ export async function startCloudDb(options: CloudDbOptions = {}): Promise<CloudD
     },
   };
 }
-
-export { seedIfEmpty } from './seed';

@@ -165,20 +165,33 @@ export function parseTypedJson(text: string, options: ParseOptions = {}): TypedJ
     return { kind: 'integer', value: written === '-0' ? '0' : written };
   };
 
+  /** The items of an object or array whose opening bracket is at `pos`, up to and past its `close` bracket. */
+  const parseItems = (depth: number, close: 0x7d | 0x5d, parseItem: () => void): void => {
+    if (depth >= maxDepth) fail('Nesting too deep');
+    pos++;
+    skipWhitespace();
+    if (text.charCodeAt(pos) === close) {
+      pos++;
+      return;
+    }
+    for (;;) {
+      parseItem();
+      skipWhitespace();
+      const d = text.charCodeAt(pos);
+      pos++;
+      if (d === 0x2c) continue;
+      if (d === close) return;
+      fail(close === 0x7d ? "Expected ',' or '}'" : "Expected ',' or ']'", pos - 1);
+    }
+  };
+
   const parseValue = (depth: number): TypedJson => {
     skipWhitespace();
     const c = text.charCodeAt(pos);
     switch (c) {
       case 0x7b /* { */: {
-        if (depth >= maxDepth) fail('Nesting too deep');
-        pos++;
         const map = new Map<string, TypedJson>();
-        skipWhitespace();
-        if (text.charCodeAt(pos) === 0x7d) {
-          pos++;
-          return { kind: 'map', value: map };
-        }
-        for (;;) {
+        parseItems(depth, 0x7d, () => {
           skipWhitespace();
           if (text.charCodeAt(pos) !== 0x22) fail('Expected a string key');
           const key = parseString();
@@ -188,32 +201,13 @@ export function parseTypedJson(text: string, options: ParseOptions = {}): TypedJ
           const value = parseValue(depth + 1);
           map.delete(key); // a repeated key moves to its last place, like a fresh key
           map.set(key, value);
-          skipWhitespace();
-          const d = text.charCodeAt(pos);
-          pos++;
-          if (d === 0x2c) continue;
-          if (d === 0x7d) return { kind: 'map', value: map };
-          fail("Expected ',' or '}'", pos - 1);
-        }
+        });
+        return { kind: 'map', value: map };
       }
       case 0x5b /* [ */: {
-        if (depth >= maxDepth) fail('Nesting too deep');
-        pos++;
         const list: TypedJson[] = [];
-        skipWhitespace();
-        if (text.charCodeAt(pos) === 0x5d) {
-          pos++;
-          return { kind: 'list', value: list };
-        }
-        for (;;) {
-          list.push(parseValue(depth + 1));
-          skipWhitespace();
-          const d = text.charCodeAt(pos);
-          pos++;
-          if (d === 0x2c) continue;
-          if (d === 0x5d) return { kind: 'list', value: list };
-          fail("Expected ',' or ']'", pos - 1);
-        }
+        parseItems(depth, 0x5d, () => list.push(parseValue(depth + 1)));
+        return { kind: 'list', value: list };
       }
       case 0x22:
         return { kind: 'text', value: parseString() };

@@ -93,7 +93,7 @@ export const TypeChart = Object.freeze({
 export const fireAdviceIcon = 'lib/images/Firs.png';
 
 /** The picture by which an advice list names an attacking type. */
-export function adviceIcon(type: CreatureType): string {
+function adviceIcon(type: CreatureType): string {
   return type === CreatureType.Fire ? fireAdviceIcon : type.iconPath;
 }
 
@@ -112,9 +112,9 @@ export interface EnemyTypeEntry {
   readonly stronglyNotRecommendedIcons: readonly string[];
 }
 
-export const recommendedSlots = 5;
-export const notRecommendedSlots = 10;
-export const stronglyNotRecommendedSlots = 2;
+const recommendedSlots = 5;
+const notRecommendedSlots = 10;
+const stronglyNotRecommendedSlots = 2;
 
 /** The card's colour and title of each defending type, in `chartTypeOrder`. */
 const cards: readonly [CreatureTypeName, number, string][] = [

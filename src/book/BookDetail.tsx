@@ -28,7 +28,7 @@ export interface BookDetailHost {
 }
 
 /** The background colour that a page of each type sets; the other types keep the colour that stands. */
-export const detailBackgroundColors: Partial<Record<CreatureTypeName, number>> = {
+const detailBackgroundColors: Partial<Record<CreatureTypeName, number>> = {
   Dark: 0xf60a0a32,
   Dragon: 0xf6326432,
   Fairy: 0xf68c64ff,
@@ -41,7 +41,7 @@ export const detailBackgroundColors: Partial<Record<CreatureTypeName, number>> =
  * The background choice: a `tyc0` that is exactly a type's small-icon path sets the picture to that
  * type's background and, for six types, the colour. Anything else leaves both as the last page set them.
  */
-export function chooseDetailBackground(host: BookDetailHost, tyc0: string): void {
+function chooseDetailBackground(host: BookDetailHost, tyc0: string): void {
   const type = creatureTypeBySmallIconPath(tyc0);
   if (!type) return;
   host.detailBackgroundImage = type.backgroundPath;
@@ -49,7 +49,8 @@ export function chooseDetailBackground(host: BookDetailHost, tyc0: string): void
   if (color !== undefined) host.detailBackgroundColor = color;
 }
 
-function Separated({ cells, inset }: { cells: ReactNode[]; inset: number }) {
+/** A band of value cells with thin lines between them, each line `inset` short of the band's top and bottom. */
+function ValueBand({ height, inset, cells }: { height: number; inset: number; cells: ReactNode[] }) {
   const out: ReactNode[] = [];
   cells.forEach((cell, i) => {
     if (i > 0)
@@ -60,7 +61,11 @@ function Separated({ cells, inset }: { cells: ReactNode[]; inset: number }) {
       </div>,
     );
   });
-  return <>{out}</>;
+  return (
+    <div className="book-band" style={{ height }}>
+      {out}
+    </div>
+  );
 }
 
 function AdviceRow(props: {
@@ -127,16 +132,15 @@ export function bookDetailPage(host: BookDetailHost, ctx: BuildContext, t: BookT
               <span>MaxHP</span>
               <span style={{ marginLeft: 3 }}>{t.maxhp}</span>
             </div>
-            <div className="book-band" style={{ height: 60 }}>
-              <Separated
-                inset={15}
-                cells={[
-                  host.top3(t.atk, host.label(2)),
-                  host.top3(t.def, host.label(3)),
-                  host.top3(t.nai, host.label(4)),
-                ]}
-              />
-            </div>
+            <ValueBand
+              height={60}
+              inset={15}
+              cells={[
+                host.top3(t.atk, host.label(2)),
+                host.top3(t.def, host.label(3)),
+                host.top3(t.nai, host.label(4)),
+              ]}
+            />
             <SectionHeader caption={host.label(5)} fill={0xfff0f0ff} captionRoom={2} />
             <AdviceRow
               arrowColor={0xff448aff}
@@ -151,16 +155,15 @@ export function bookDetailPage(host: BookDetailHost, ctx: BuildContext, t: BookT
               icons={advice.gIcons}
             />
             <SectionHeader caption="最大CP" fill={0xfffff0ff} captionRoom={2} />
-            <div className="book-band" style={{ height: 50 }}>
-              <Separated
-                inset={10}
-                cells={[
-                  host.top33(t.maxcp2, '等級20'),
-                  host.top33(t.maxcp3, '等級30'),
-                  host.top33(t.maxcp4, '等級40'),
-                ]}
-              />
-            </div>
+            <ValueBand
+              height={50}
+              inset={10}
+              cells={[
+                host.top33(t.maxcp2, '等級20'),
+                host.top33(t.maxcp3, '等級30'),
+                host.top33(t.maxcp4, '等級40'),
+              ]}
+            />
             <SectionHeader caption={host.label(8)} fill={0xffe6ffe6} captionRoom={2} />
             <div className="book-movesets">
               {host.top2(host.label(9), t.at2, t.at1, t.at4, t.at3)}
@@ -194,16 +197,15 @@ export function bookDetailPage(host: BookDetailHost, ctx: BuildContext, t: BookT
               ))}
             </div>
             <div className="book-thin-line" />
-            <div className="book-band" style={{ height: 60 }}>
-              <Separated
-                inset={15}
-                cells={[
-                  host.top3(t.cach, host.label(12)),
-                  host.top3(t.flee, host.label(13)),
-                  host.top3(t.walk, host.label(14)),
-                ]}
-              />
-            </div>
+            <ValueBand
+              height={60}
+              inset={15}
+              cells={[
+                host.top3(t.cach, host.label(12)),
+                host.top3(t.flee, host.label(13)),
+                host.top3(t.walk, host.label(14)),
+              ]}
+            />
             <div className="book-thin-line" />
             <div className="book-detail-cname">{t.cname}</div>
             <div style={{ height: 10 }} />

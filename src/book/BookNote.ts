@@ -41,10 +41,10 @@ export const bookNoteKeys = [
   ...moveSuffixes.flatMap((s) => moveKeys(s)),
 ] as const;
 
-export type BookNoteKey = (typeof bookNoteKeys)[number];
+type BookNoteKey = (typeof bookNoteKeys)[number];
 
 /** The two keys that serve the type and region filters only; they never leave the list screen. */
-export type BookFilterKey = 'ttyy' | 'generation';
+type BookFilterKey = 'ttyy' | 'generation';
 
 /** The data-host path of the encyclopedia feed. */
 export const bookFeedPath = '/g5vqlb/';

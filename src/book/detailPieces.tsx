@@ -1,16 +1,24 @@
 // The pieces the detail page repeats: value cells, the moveset box and the row of one move. Each
 // shows the display texts it is given and keeps nothing.
+import type { CSSProperties } from 'react';
 import { argb } from '../common/colors';
 import { AssetPicture } from '../common/pictures';
 
 const labelColor = 0x8a000000;
 const brown = 0xff795548;
 
-/** A value over its label, the pair centred in the cell's height. */
-export function Top3({ value, label }: { value: string; label: string }) {
+function ValueCell({
+  value,
+  label,
+  valueStyle,
+}: {
+  value: string;
+  label: string;
+  valueStyle: CSSProperties;
+}) {
   return (
     <div className="book-value-cell">
-      <span className="book-value" style={{ fontSize: 20 }}>
+      <span className="book-value" style={valueStyle}>
         {value}
       </span>
       <span className="book-value-label" style={{ color: argb(labelColor) }}>
@@ -20,18 +28,14 @@ export function Top3({ value, label }: { value: string; label: string }) {
   );
 }
 
+/** A value over its label, the pair centred in the cell's height. */
+export function Top3({ value, label }: { value: string; label: string }) {
+  return <ValueCell value={value} label={label} valueStyle={{ fontSize: 20 }} />;
+}
+
 /** The maximum-CP cell: as `Top3` with a smaller, darker value. */
 export function Top33({ value, label }: { value: string; label: string }) {
-  return (
-    <div className="book-value-cell">
-      <span className="book-value" style={{ fontSize: 16, color: argb(0xdd000000) }}>
-        {value}
-      </span>
-      <span className="book-value-label" style={{ color: argb(labelColor) }}>
-        {label}
-      </span>
-    </div>
-  );
+  return <ValueCell value={value} label={label} valueStyle={{ fontSize: 16, color: argb(0xdd000000) }} />;
 }
 
 function MovesetMove({ icon, name }: { icon: string; name: string }) {

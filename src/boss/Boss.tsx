@@ -22,6 +22,7 @@ import {
   bos2TileSizes,
   headerRowHeight,
   raidPageValues,
+  type BossTileSizes,
   type RaidPageValues,
 } from './bossLayout';
 import {
@@ -284,31 +285,25 @@ export class _BossState extends ScreenState {
 
   /** A tile of Tiers 1 to 4: fixed sizes, the picture box W × 56 / 225 high; a tap opens `hehe`. */
   _boss1(ctx: BuildContext, sts: string, W: number, ...t: BossTileTexts): ReactNode {
-    const f = textsByKey(bossTileKeys, t);
-    return (
-      <BossTile
-        sizes={boss1TileSizes(W)}
-        sts={sts}
-        pic={f.pic}
-        sh={f.sh}
-        ty0={f.ty0}
-        ty1={f.ty1}
-        ncp={f.ncp}
-        hcp={f.hcp}
-        w0={f.w0}
-        w1={f.w1}
-        name={f.n}
-        onTap={() => this.hehe(ctx, sts, ...textsOf(f, bossDialogKeys))}
-      />
-    );
+    return this.bossTile(boss1TileSizes(W), sts, t, (dialog) => this.hehe(ctx, sts, ...dialog));
   }
 
   /** A tile of Tier 5 or the Event: sizes divided by the column count c, the picture box H × 112 / 165. */
   _bos2(ctx: BuildContext, sts: string, c: number, H: number, ...t: BossTileTexts): ReactNode {
+    return this.bossTile(bos2TileSizes(c, H), sts, t, (dialog) => this.hehe2(ctx, sts, ...dialog));
+  }
+
+  /** One tile of either kind: the record's texts in their places; a tap hands the dialog's texts to `open`. */
+  private bossTile(
+    sizes: BossTileSizes,
+    sts: string,
+    t: BossTileTexts,
+    open: (dialog: BossDialogTexts) => void,
+  ): ReactNode {
     const f = textsByKey(bossTileKeys, t);
     return (
       <BossTile
-        sizes={bos2TileSizes(c, H)}
+        sizes={sizes}
         sts={sts}
         pic={f.pic}
         sh={f.sh}
@@ -319,7 +314,7 @@ export class _BossState extends ScreenState {
         w0={f.w0}
         w1={f.w1}
         name={f.n}
-        onTap={() => this.hehe2(ctx, sts, ...textsOf(f, bossDialogKeys))}
+        onTap={() => open(textsOf(f, bossDialogKeys))}
       />
     );
   }

@@ -26,7 +26,7 @@ interface GridModeValues {
 }
 
 /** Each mode's values, and the mode a tap moves on to. */
-export const gridModes: Readonly<Record<GridMode, GridModeValues & { next: GridMode }>> = {
+const gridModes: Readonly<Record<GridMode, GridModeValues & { next: GridMode }>> = {
   x3: { gridColumns: 3, cardFontSize: 15, cardIconGap: 3, cardMarginDivisor: 1, next: 'x4' },
   x4: { gridColumns: 4, cardFontSize: 13, cardIconGap: 1, cardMarginDivisor: 2, next: 'x5' },
   x5: { gridColumns: 5, cardFontSize: 10, cardIconGap: 0, cardMarginDivisor: 3, next: 'x3' },

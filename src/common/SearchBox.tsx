@@ -36,7 +36,7 @@ export function searchNotes<K extends string, T extends WithTextField<K>>(
   return notesWhoseFieldContains(allNotes, searchKey, text.toLowerCase());
 }
 
-export interface SearchBorder {
+interface SearchBorder {
   width: number;
   color: number;
   radius: number;

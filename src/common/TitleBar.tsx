@@ -5,7 +5,7 @@ import { assetUrl } from './pictures';
 import { usePageBuild } from './screen';
 
 /** The platform's standard title-bar height. */
-export const standardTitleBarHeight = 56;
+const standardTitleBarHeight = 56;
 
 export type TitleBarBackground =
   | { gradient: readonly [from: number, fromCorner: Corner, to: number, toCorner: Corner] }

@@ -7,7 +7,7 @@ import './toggleChip.css';
 export const unmarkedBorder = 0x00000000;
 
 /** What a row of chips keeps in its screen's state: the chosen chip's code ("" for none) and each chip's border. */
-export interface ChipRowState {
+interface ChipRowState {
   selection: string;
   borders: readonly number[];
 }

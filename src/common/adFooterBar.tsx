@@ -1,7 +1,7 @@
 import { argb, cornerGradient, type Corner } from './colors';
 import './adFooterBar.css';
 
-export const adFooterBarHeight = 51;
+const adFooterBarHeight = 51;
 
 /**
  * The encyclopedia list's footer bar under its grid, over whose middle the centred banner lies: "廣告" at

@@ -33,6 +33,37 @@ export type ArticleField = (typeof articleFields)[number];
 /** The 23 texts of one article page. */
 export type Article<T extends string | undefined = string | undefined> = { readonly [K in ArticleField]: T };
 
+/** The document key of an `Article` field on slide n (1 to 5): `title3`, `tm3s`, `conbct31`, `conbct231`... */
+export function slideKey(field: ArticleField, n: number): string {
+  switch (field) {
+    case 'al':
+    case 'pic':
+    case 'title':
+      return `${field}${n}`;
+    case 'tms':
+      return `tm${n}s`;
+    case 'tme':
+      return `tm${n}e`;
+    case 'con1':
+    case 'con2':
+      return `con${n}${field.slice(3)}`;
+    case 'conp1':
+    case 'conp2':
+      return `conp${n}${field.slice(4)}`;
+    case 'p1t':
+    case 'p2t':
+      return `p${n}${field.slice(1)}`;
+    case 'conb1':
+    case 'conb2':
+      return `conb${n}${field.slice(4)}`;
+    default: {
+      // conbct1..conbct5 (first list) and conbct21..conbct25 (second list)
+      const rest = field.slice('conbct'.length);
+      return rest.length === 1 ? `conbct${n}${rest}` : `conbct2${n}${rest.slice(1)}`;
+    }
+  }
+}
+
 /** The 23 texts as positional arguments, in the order of `articleFields`. */
 export type ArticleArgs<T extends string | undefined = string | undefined> = [
   al: T,

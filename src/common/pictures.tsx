@@ -5,7 +5,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { loadCachedPicture, type CachedPicture } from '../platform/imageCache';
 
-export type PictureFit = 'cover' | 'fitWidth' | 'fitHeight' | 'contain';
+type PictureFit = 'cover' | 'fitWidth' | 'fitHeight' | 'contain';
 
 export interface PictureBox {
   /** Box width; a number in px or a CSS length such as '100%'. Omitted: the picture's own width. */
@@ -73,17 +73,31 @@ function QuietImage({ src, fit, alt }: { src: string; fit?: PictureFit; alt?: st
   );
 }
 
+/** The box with the picture at `url` inside, or empty when there is no URL. */
+function BoxedImage({
+  url,
+  alt,
+  box,
+  asset,
+}: {
+  url: string | null;
+  alt?: string;
+  box: PictureBox;
+  asset?: string;
+}) {
+  return (
+    <div className={box.className} style={boxStyle(box)} data-asset={asset}>
+      {url ? <QuietImage src={url} fit={box.fit} alt={alt} /> : null}
+    </div>
+  );
+}
+
 export function AssetPicture({
   path,
   alt,
   ...box
 }: PictureBox & { path: string | null | undefined; alt?: string }) {
-  const url = assetUrl(path);
-  return (
-    <div className={box.className} style={boxStyle(box)} data-asset={path ?? ''}>
-      {url ? <QuietImage src={url} fit={box.fit} alt={alt} /> : null}
-    </div>
-  );
+  return <BoxedImage url={assetUrl(path)} alt={alt} box={box} asset={path ?? ''} />;
 }
 
 /** Only http(s) addresses are loaded; anything else (including the text "null") cannot be shown. */
@@ -102,12 +116,7 @@ export function RemotePicture({
   alt,
   ...box
 }: PictureBox & { address: string | null | undefined; alt?: string }) {
-  const url = networkAddress(address);
-  return (
-    <div className={box.className} style={boxStyle(box)}>
-      {url ? <QuietImage src={url} fit={box.fit} alt={alt} /> : null}
-    </div>
-  );
+  return <BoxedImage url={networkAddress(address)} alt={alt} box={box} />;
 }
 
 export interface CachedRemoteProps extends PictureBox {
@@ -124,8 +133,8 @@ export interface CachedRemoteProps extends PictureBox {
 /** The outcome of loading one address; kept with the address so a new address starts from "loading". */
 type LoadOutcome = { url: string; picture: CachedPicture } | { url: string; picture: null };
 
-export const PICTURE_FADE_IN_MS = 500;
-export const PLACEHOLDER_FADE_OUT_MS = 1000;
+const PICTURE_FADE_IN_MS = 500;
+const PLACEHOLDER_FADE_OUT_MS = 1000;
 
 /**
  * A network picture through the disk-cached image loader. While it loads the placeholder shows (or nothing);

@@ -19,7 +19,7 @@ const counters = ['1', '2', '3'] as const;
 const counterFieldDigits = ['1', '2', '3', '4', '5', '6'] as const;
 
 /** The six fields of one counter, in the order of the last digit of their keys. */
-export const recommendedCounterFields = [
+const recommendedCounterFields = [
   'counterPicture',
   'counterName',
   'moveIcon1',
@@ -28,7 +28,7 @@ export const recommendedCounterFields = [
   'moveName2',
 ] as const;
 
-export type RecommendedCounterField = (typeof recommendedCounterFields)[number];
+type RecommendedCounterField = (typeof recommendedCounterFields)[number];
 
 /** One recommended counter: its picture and name, and the type icon and name of its two moves. */
 export type RecommendedCounter = { readonly [field in RecommendedCounterField]: string };

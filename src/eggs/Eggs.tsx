@@ -23,7 +23,7 @@ const chipLabelColor = 0x8a000000;
 const distanceMarkColor = 0xffffffff;
 
 /** The distance chips, left to right: label, fill colour and the code that `kk` holds. */
-export const distanceChips = [
+const distanceChips = [
   { label: 'km2', fillColor: 0xffff5252, code: '0' },
   { label: 'km5', fillColor: 0xffffd740, code: '1' },
   { label: 'km7', fillColor: 0xff69f0ae, code: '2' },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { articleFields } from '../common/article';
+import { articleFields, slideKey } from '../common/article';
 import type { CloudDocument, DocValue } from '../platform/cloudDb';
-import { readSlides, slideKey } from './HighlightsBand';
+import { readSlides } from './HighlightsBand';
 
 const text = (value: string): DocValue => ({ kind: 'text', value });
 const doc = (fields: Record<string, DocValue>): CloudDocument => ({

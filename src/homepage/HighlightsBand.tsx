@@ -3,46 +3,15 @@
 // frame: their code loads once the band is up, in parallel with the band's first snapshot, and a document's
 // carousel shows as soon as both its snapshot and that code are here.
 import { useEffect, useState, type ReactNode } from 'react';
-import { articleFields, type ArticleArgs, type ArticleField } from '../common/article';
+import { articleFields, slideKey, type ArticleArgs } from '../common/article';
 import { displayText } from '../common/displayText';
 import { LiveCollectionList } from '../common/LiveCollectionList';
 import type { CloudDocument } from '../platform/cloudDb';
 import './HighlightsBand.css';
 
-export const SLIDES_PER_DOCUMENT = 5;
+const SLIDES_PER_DOCUMENT = 5;
 export const AUTOPLAY_DELAY_MS = 3000;
 export const PAGE_CHANGE_MS = 600;
-
-/** The document key of an `Article` field on slide n (1 to 5): `title3`, `tm3s`, `conbct31`, `conbct231`... */
-export function slideKey(field: ArticleField, n: number): string {
-  switch (field) {
-    case 'al':
-    case 'pic':
-    case 'title':
-      return `${field}${n}`;
-    case 'tms':
-      return `tm${n}s`;
-    case 'tme':
-      return `tm${n}e`;
-    case 'con1':
-    case 'con2':
-      return `con${n}${field.slice(3)}`;
-    case 'conp1':
-    case 'conp2':
-      return `conp${n}${field.slice(4)}`;
-    case 'p1t':
-    case 'p2t':
-      return `p${n}${field.slice(1)}`;
-    case 'conb1':
-    case 'conb2':
-      return `conb${n}${field.slice(4)}`;
-    default: {
-      // conbct1..conbct5 (first list) and conbct21..conbct25 (second list)
-      const rest = field.slice('conbct'.length);
-      return rest.length === 1 ? `conbct${n}${rest}` : `conbct2${n}${rest.slice(1)}`;
-    }
-  }
-}
 
 /** The five slides of a document, each the 23 values of its `Article` in order, through `displayText`. */
 export function readSlides(doc: CloudDocument): ArticleArgs<string>[] {

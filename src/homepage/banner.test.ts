@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AdService, Banner, BannerOptions } from '../platform/ads';
+import { bannerEvents, type AdService, type Banner, type BannerOptions } from '../platform/ads';
 import { adAppId, adContentUrl, bannerUnitId } from '../settings';
 
 type BannerModule = typeof import('./banner');
@@ -130,15 +130,7 @@ describe('the banner step', () => {
 });
 
 describe('the banner listener', () => {
-  it.each([
-    'loaded',
-    'failedToLoad',
-    'clicked',
-    'impression',
-    'opened',
-    'leftApplication',
-    'closed',
-  ] as const)('writes one log line for %s', async (event) => {
+  it.each(bannerEvents)('writes one log line for %s', async (event) => {
     const { bannerListener } = await freshBannerModule();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     bannerListener(event);

@@ -2,6 +2,7 @@
 // rows, the enemy-type chooser, the type chart with its column highlight, and a fresh state per visit.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { chartTypeOrder } from '../../src/common/creatureType';
 import { AgainstModel, adviceLabels, type AdviceLabel, type ShownIcon } from './pages/against';
 import { backgroundOf, colourAt, type Rgb } from './pages/feeds';
 import { openApp, screenshot, setUpPhone } from './support';
@@ -333,18 +334,7 @@ describe('the type chart', () => {
       plainBorder,
     );
 
-    const order = [
-      'Normal',
-      'Fighting',
-      'Flying',
-      'Poison',
-      'Ground',
-      'Rock',
-      'Bug',
-      'Ghost',
-      'Steel',
-    ].concat(['Fire', 'Water', 'Grass', 'Electric', 'Psychic', 'Ice', 'Dragon', 'Dark', 'Fairy']);
-    const paths = order.map((t) => `lib/images/${t}.png`);
+    const paths = chartTypeOrder.map((t) => t.iconPath);
     await expect(against.headerIcons().then((l) => l.map((i) => i.path))).resolves.toEqual(paths);
     await expect(against.rowIcons().then((l) => l.map((i) => i.path))).resolves.toEqual(paths);
     const header = against.bands.first().getByRole('columnheader');

@@ -3,16 +3,14 @@
 // panel, and the way to a detail page and back.
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { alphabeticalTypeOrder } from '../../src/common/creatureType';
 import { BookModel } from './pages/book';
 import { expectedSummary, sampleFeed, whoseFieldContains, type SampleRecord } from './pages/bookFixtures';
 import { backgroundOf, openFromHome } from './pages/feeds';
 import { openApp, screenshot, setUpPhone } from './support';
 
 const W = 412;
-const typeCodes = [
-  ...['bug', 'dark', 'dragon', 'electric', 'fairy', 'fighting', 'fire', 'flying', 'ghost'],
-  ...['grass', 'ground', 'ice', 'normal', 'poison', 'psychic', 'rock', 'steel', 'water'],
-];
+const typeCodes = alphabeticalTypeOrder.map((t) => t.typeCode);
 const regions = [
   { label: '關都', code: '1' },
   { label: '城都', code: '2' },

@@ -87,7 +87,7 @@ async function openBoss(
   await replaceCollection('Vqb', settings);
   await serveTiers(tiers);
   await openApp(page);
-  await boss.open();
+  await boss.openFromHome();
 }
 
 /** Waits until the first page shows a tile in every section whose feed holds records. */
@@ -174,7 +174,7 @@ describe('the raid-boss page before and without settings', () => {
       sectionNames.map((s) => page.waitForResponse((r) => r.url() === env.dataHostUrl + sectionFeeds[s])),
     );
     await openApp(page);
-    await boss.open();
+    await boss.openFromHome();
     await answered;
     await expect.poll(() => queued.length).toBeGreaterThan(0);
     await expect(boss.body.innerText()).resolves.toBe('loading');
@@ -505,7 +505,7 @@ describe('tier feeds', () => {
     const event = await holdFeed(page, sectionFeeds.Event, defaultTiers.Event);
     const tier1 = await holdFeed(page, sectionFeeds['Tier 1'], defaultTiers['Tier 1']);
     await openApp(page);
-    await boss.open();
+    await boss.openFromHome();
     await Promise.all([event.requested, tier1.requested]);
     await boss.header('Tier 1').waitFor();
     await expect(boss.tiles('Event').count()).resolves.toBe(0);
@@ -529,7 +529,7 @@ describe('tier feeds', () => {
       route.fulfill({ status: 404, headers: { 'access-control-allow-origin': '*' }, body: '[{"n":"x"}]' }),
     );
     await openApp(page);
-    await boss.open();
+    await boss.openFromHome();
     await tilesShown({
       Event: defaultTiers.Event,
       'Tier 5': defaultTiers['Tier 5'],

@@ -2,7 +2,7 @@
 // article page that a row opens.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { newsFeedPath } from '../../src/news/NewsNote';
+import { newsFeedPath, newsNoteKeys } from '../../src/news/NewsNote';
 import {
   backgroundOf,
   flatPng,
@@ -311,31 +311,10 @@ describe('the keyboard', () => {
 describe('the row tap', () => {
   /** Every article field holds its own name, so a value in the wrong place shows. */
   const article: FeedRecord = {
+    ...Object.fromEntries(newsNoteKeys.map((key) => [key, `${key} 文`])),
     pic: pic(7),
-    title: 'title 文',
-    tms: 'tms 文',
-    tme: 'tme 文',
-    nwk: 'nwk 文',
-    mtw: 'mtw 文',
-    al: 'al 文',
-    con1: 'con1 文',
-    con2: 'con2 文',
     conp1: pic(8),
-    p1t: 'p1t 文',
     conp2: pic(9),
-    p2t: 'p2t 文',
-    conb1: 'conb1 文',
-    conbct1: 'conbct1 文',
-    conbct2: 'conbct2 文',
-    conbct3: 'conbct3 文',
-    conbct4: 'conbct4 文',
-    conbct5: 'conbct5 文',
-    conb2: 'conb2 文',
-    conbct21: 'conbct21 文',
-    conbct22: 'conbct22 文',
-    conbct23: 'conbct23 文',
-    conbct24: 'conbct24 文',
-    conbct25: 'conbct25 文',
   };
   const articlePage = () =>
     page

@@ -1026,10 +1026,6 @@ export function appIcon(size: number): Canvas {
   return c;
 }
 
-/** Mixes two type colours for a scene's sky. */
-export const sceneColor = (a: TypeCode, b: TypeCode): number =>
-  mix(typeInfo(a).color, typeInfo(b).color, 0.5);
-
 // ---- pictures on the data host -----------------------------------------------------------------
 
 export interface SceneLook {

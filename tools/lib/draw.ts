@@ -15,13 +15,13 @@ export function canvas(width: number, height: number): { canvas: Canvas; g: Ctx 
 
 // ---- colours -----------------------------------------------------------------------------------
 
-export interface Rgb {
+interface Rgb {
   readonly r: number;
   readonly g: number;
   readonly b: number;
 }
 
-export const rgb = (hex: number): Rgb => ({ r: (hex >> 16) & 255, g: (hex >> 8) & 255, b: hex & 255 });
+const rgb = (hex: number): Rgb => ({ r: (hex >> 16) & 255, g: (hex >> 8) & 255, b: hex & 255 });
 
 const clamp = (v: number): number => Math.max(0, Math.min(255, Math.round(v)));
 
@@ -44,7 +44,7 @@ export function css(c: number, alpha = 1): string {
 }
 
 /** Relative luminance (0 black .. 1 white) by the sRGB weights, for choosing text contrast. */
-export function luminance(c: number): number {
+function luminance(c: number): number {
   const { r, g, b } = rgb(c);
   const lin = (v: number): number => {
     const s = v / 255;

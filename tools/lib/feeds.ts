@@ -1,6 +1,7 @@
 // The layout of the sample content: the ten data-host feeds with the keys their records read (both
 // taken from the app's record modules), and the cloud database's seed documents with the fields each
 // collection needs.
+import { articleFields, slideKey } from '../../src/common/article';
 import { bookFeedPath, bookNoteKeys } from '../../src/book/BookNote';
 import { bossFeedPaths, bossNoteKeys } from '../../src/boss/BossNote';
 import { eggFeedPath, eggNoteKeys } from '../../src/eggs/EggNote';
@@ -51,30 +52,14 @@ export const CREATURE_COUNT = 649;
 
 /** Keys of one slide of a highlights document, in the article's order, for slide n. */
 export function slideKeys(n: number): string[] {
-  return [
-    `al${n}`,
-    `pic${n}`,
-    `title${n}`,
-    `tm${n}s`,
-    `tm${n}e`,
-    `con${n}1`,
-    `con${n}2`,
-    `conp${n}1`,
-    `conp${n}2`,
-    `p${n}1t`,
-    `p${n}2t`,
-    `conb${n}1`,
-    `conb${n}2`,
-    ...range(1, 5).map((i) => `conbct${n}${i}`),
-    ...range(1, 5).map((i) => `conbct2${n}${i}`),
-  ];
+  return articleFields.map((field) => slideKey(field, n));
 }
 
 export const HIGHLIGHTS_KEYS: readonly string[] = range(1, 5).flatMap(slideKeys);
 
-export const NOTICE_KEYS: readonly string[] = ['text', 'cot1', 'cot2', 'cot3', 'cot4', 'ban'];
+const NOTICE_KEYS: readonly string[] = ['text', 'cot1', 'cot2', 'cot3', 'cot4', 'ban'];
 
-export const RAID_SETTINGS_KEYS: readonly string[] = ['b5val', 'evval'];
+const RAID_SETTINGS_KEYS: readonly string[] = ['b5val', 'evval'];
 
 export interface CollectionLayout {
   readonly name: 'vasknote' | 'velnarcarousel' | 'Vqb';

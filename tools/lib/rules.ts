@@ -52,7 +52,7 @@ export interface Rarity {
  * Catch rate, flee rate and buddy candy distance, by stat total: the stronger a creature, the
  * harder it is to catch, the less it flees and the farther a buddy walks for a candy.
  */
-export const RARITY_TIERS: readonly (Rarity & { readonly belowTotal: number })[] = [
+const RARITY_TIERS: readonly (Rarity & { readonly belowTotal: number })[] = [
   { belowTotal: 400, catchRate: '40%', fleeRate: '10%', buddyDistance: '1km' },
   { belowTotal: 520, catchRate: '25%', fleeRate: '7%', buddyDistance: '3km' },
   { belowTotal: 640, catchRate: '10%', fleeRate: '5%', buddyDistance: '5km' },
@@ -68,7 +68,7 @@ export function rarity(stats: BaseStats): Rarity {
 
 // ---- moves -------------------------------------------------------------------------------------
 
-export const SAME_TYPE_BONUS = 1.2;
+const SAME_TYPE_BONUS = 1.2;
 
 /** Damage of a move used by a creature: its power, times 1.2 when the move shares a creature type. */
 export function moveDamage(move: Move, creatureTypes: readonly TypeCode[]): number {
@@ -112,7 +112,7 @@ export function cycleDps(
 }
 
 /** Delay a defender waits after each move. */
-export const DEFENDER_DELAY_MS = 2000;
+const DEFENDER_DELAY_MS = 2000;
 
 export interface MovePair {
   readonly fast: Move;
@@ -120,7 +120,7 @@ export interface MovePair {
 }
 
 /** The pair with the highest score; ties keep the earlier pair in list order. */
-export function bestPair(
+function bestPair(
   fast: readonly Move[],
   charged: readonly Move[],
   score: (p: MovePair) => number,
@@ -234,7 +234,7 @@ export interface Counter {
  * How well a creature with a moveset fights a target: the cycle DPS of its moves against the
  * target's types, scaled by its attack and, more weakly, by its bulk.
  */
-export function counterScore(attacker: Creature, pair: MovePair, targetTypes: readonly TypeCode[]): number {
+function counterScore(attacker: Creature, pair: MovePair, targetTypes: readonly TypeCode[]): number {
   const dps = cycleDps(pair.fast, pair.charged, attacker.types, (m) =>
     effectivenessAgainst(m.type, targetTypes),
   );

@@ -5,7 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const dataDir = process.env.VELNAR_DATA_DIR ?? resolve(repoRoot, 'tools', 'data');
+const dataDir = process.env.VELNAR_DATA_DIR ?? resolve(repoRoot, 'tools', 'data');
 
 export type TypeCode =
   | 'bug'
@@ -68,7 +68,7 @@ export function typeInfo(code: TypeCode): TypeInfo {
   return t;
 }
 
-export function isTypeCode(text: string): text is TypeCode {
+function isTypeCode(text: string): text is TypeCode {
   return typeByCode.has(text as TypeCode);
 }
 
@@ -123,9 +123,9 @@ const CHART_ROWS = [
 ];
 
 /** Damage multipliers of the chart's levels. */
-export const BOOSTED = 1.6;
-export const REDUCED = 0.625;
-export const GREATLY_REDUCED = 0.390625;
+const BOOSTED = 1.6;
+const REDUCED = 0.625;
+const GREATLY_REDUCED = 0.390625;
 
 const chartIndex = new Map(CHART_ORDER.map((t, i) => [t, i]));
 

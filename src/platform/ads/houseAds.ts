@@ -27,7 +27,7 @@ export interface HouseCreative {
 }
 
 /** An http(s) address, resolved against `base`; anything else gives null. */
-export function webAddress(text: unknown, base: string): string | null {
+function webAddress(text: unknown, base: string): string | null {
   if (typeof text !== 'string' || text === '') return null;
   try {
     const url = new URL(text, base);
@@ -50,7 +50,7 @@ function endpoint(serverUrl: string, path: string): URL {
   return new URL(path, serverUrl.endsWith('/') ? serverUrl : `${serverUrl}/`);
 }
 
-export function initUrl(serverUrl: string, appId: string): string {
+function initUrl(serverUrl: string, appId: string): string {
   const url = endpoint(serverUrl, 'v1/init');
   url.searchParams.set('app', appId);
   return url.href;

@@ -4,16 +4,7 @@ import { adServerUrl } from '../../settings';
 import { HouseAdService } from './houseAds';
 import type { AdService } from './types';
 
-export type {
-  AdService,
-  Banner,
-  BannerEvent,
-  BannerListener,
-  BannerOptions,
-  BannerPlacement,
-  BannerSize,
-  Targeting,
-} from './types';
+export type { AdService, Banner, BannerEvent, BannerOptions, Targeting } from './types';
 export { bannerEvents } from './types';
 
 let service: AdService | undefined;

@@ -23,12 +23,12 @@ export interface Targeting {
   readonly testDevices: readonly string[];
 }
 
-export interface BannerSize {
+interface BannerSize {
   readonly width: number;
   readonly height: number;
 }
 
-export type BannerListener = (event: BannerEvent) => void;
+type BannerListener = (event: BannerEvent) => void;
 
 export interface BannerOptions {
   readonly unitId: string;

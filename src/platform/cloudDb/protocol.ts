@@ -61,7 +61,7 @@ export const LIVE_PATH = '/live';
 
 export const MAX_CLIENT_MESSAGE_BYTES = 4096;
 export const MAX_QUERIES_PER_CONNECTION = 32;
-export const MAX_QUERY_ID = 2147483647;
+const MAX_QUERY_ID = 2147483647;
 /** Client messages of any kind: a burst this large is accepted, then this many per second. */
 export const CLIENT_MESSAGE_BURST = 64;
 export const CLIENT_MESSAGES_PER_SECOND = 32;
@@ -115,8 +115,8 @@ export interface CloudDocument {
   readonly fields: ReadonlyMap<string, DocValue>;
 }
 
-export const INTEGER_TEXT = /^-?(?:0|[1-9][0-9]*)$/;
-export const REAL_TEXT = /^-?[0-9]+(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?$/;
+const INTEGER_TEXT = /^-?(?:0|[1-9][0-9]*)$/;
+const REAL_TEXT = /^-?[0-9]+(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?$/;
 
 /**
  * Whether a real written as `text` keeps its value as a double: neither beyond its range

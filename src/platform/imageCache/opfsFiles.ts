@@ -1,7 +1,7 @@
 // Picture files in one directory of the origin-private file system.
 import type { FileStorage } from './pictureCache';
 
-export const PICTURE_DIRECTORY = 'tovik-pictures';
+const PICTURE_DIRECTORY = 'tovik-pictures';
 
 function isNotFound(error: unknown): boolean {
   return (

@@ -3,7 +3,7 @@
 // miss before the index has opened. The worker plugs in SQLite and the origin-private file system; tests plug
 // in memory.
 
-export const MAX_ENTRIES = 200;
+const MAX_ENTRIES = 200;
 export const MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 
 /** One row of the index. */
@@ -89,12 +89,12 @@ export interface PictureCacheOptions {
 }
 
 /** The file name of an address: the hex SHA-256 of its text. */
-export async function pictureFileName(address: string): Promise<string> {
+async function pictureFileName(address: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(address));
   return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-export function isStale(entry: IndexEntry, now: number, maxAgeMs = MAX_AGE_MS): boolean {
+function isStale(entry: IndexEntry, now: number, maxAgeMs = MAX_AGE_MS): boolean {
   return now - entry.fetchedAt > maxAgeMs;
 }
 

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 export type PageTransition = 'standard' | 'fade';
 
 /** Where a page is drawn: the window's size, whether it is the bottom page, and its back action. */
-export interface PageFrame {
+interface PageFrame {
   readonly width: number;
   readonly height: number;
   readonly isBottomPage: boolean;
@@ -186,4 +186,3 @@ function runTransition(kind: PageTransition, direction: 'open' | 'close', apply:
 }
 
 export const navigator = new Navigator();
-export type { Navigator };

@@ -1,4 +1,5 @@
 // Encyclopedia records for browser tests: a full record with every key, and the full sample feed.
+import { alphabeticalTypeOrder } from '../../../src/common/creatureType';
 import { bookFeedPath, chargedMoveSuffixes, fastMoveSuffixes } from '../../../src/book/BookNote';
 import { sampleRecords, type FeedRecord } from './feeds';
 
@@ -33,9 +34,8 @@ export function fullRecord(n: number, name: string, overrides: FeedRecord = {}):
     ttyy: 'dragon flying',
     generation: '1',
   };
-  const types = ['bug', 'dark', 'dragon', 'electric', 'fairy', 'fighting', 'fire', 'flying', 'ghost'];
   for (let i = 1; i <= 9; i++) {
-    r[`b${i}`] = `lib/images/m${types[i - 1]}.png`;
+    r[`b${i}`] = alphabeticalTypeOrder[i - 1].smallIconPath;
     r[`g${i}`] = i <= 4 ? `lib/images/m${['ice', 'rock', 'dragon', 'fairy'][i - 1]}.png` : '';
   }
   for (let c = 1; c <= 3; c++) {

@@ -1,7 +1,7 @@
 // Page model of the raid-boss screen and its detail dialog.
 import type { Locator, Page } from 'playwright-core';
 import { bossFeedPaths } from '../../../src/boss/BossNote';
-import { openFromHome } from './feeds';
+import { ScreenModel } from './screen';
 
 export const sectionNames = ['Event', 'Tier 5', 'Tier 4', 'Tier 3', 'Tier 2', 'Tier 1'] as const;
 export type SectionName = (typeof sectionNames)[number];
@@ -16,20 +16,11 @@ export interface Box {
   height: number;
 }
 
-export class BossModel {
-  constructor(readonly page: Page) {}
-
-  /** Opens the screen from its home tile. */
-  async open(): Promise<void> {
-    await openFromHome(this.page, '團體戰', '團體戰');
+export class BossModel extends ScreenModel {
+  constructor(page: Page) {
+    super(page, '團體戰');
   }
 
-  get screen(): Locator {
-    return this.page.locator('.tovik-page:not([data-covered])');
-  }
-  get titleBar(): Locator {
-    return this.screen.locator('[data-title-bar="團體戰"]');
-  }
   get body(): Locator {
     return this.screen.locator('.page-body');
   }

@@ -1,24 +1,8 @@
 // Page model of the weekly-highlights band and the article page, with document fixtures.
 import type { Locator, Page } from 'playwright-core';
+import { articleFields, slideKey } from '../../../src/common/article';
 
-const slideFields = (n: number) =>
-  [
-    `al${n}`,
-    `pic${n}`,
-    `title${n}`,
-    `tm${n}s`,
-    `tm${n}e`,
-    `con${n}1`,
-    `con${n}2`,
-    `conp${n}1`,
-    `conp${n}2`,
-    `p${n}1t`,
-    `p${n}2t`,
-    `conb${n}1`,
-    `conb${n}2`,
-    ...[1, 2, 3, 4, 5].map((k) => `conbct${n}${k}`),
-    ...[1, 2, 3, 4, 5].map((k) => `conbct2${n}${k}`),
-  ] as const;
+const slideFields = (n: number) => articleFields.map((field) => slideKey(field, n));
 
 /** Every key of slide n with a value that names its key and the document (`label`). */
 export function slideValues(

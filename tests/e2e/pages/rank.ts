@@ -1,6 +1,6 @@
 // Page model of the ranking screen.
 import type { Locator, Page } from 'playwright-core';
-import { openFromHome } from './feeds';
+import { ScreenModel } from './screen';
 
 export const statHeaders = ['攻擊', '防禦', '耐力', 'HP', 'CP'] as const;
 export type StatHeader = (typeof statHeaders)[number];
@@ -27,12 +27,14 @@ export const typeNames = [
   '水',
 ] as const;
 
-export class RankModel {
-  constructor(readonly page: Page) {}
+export class RankModel extends ScreenModel {
+  constructor(page: Page) {
+    super(page, '各系排行');
+  }
 
-  /** Opens the screen from the home page's tile, as a user does. */
-  async openFromHome(): Promise<void> {
-    await openFromHome(this.page, '各系排行', '各系排行');
+  /** Opens the screen from the home page's tile, as a user does, and waits for its first row. */
+  override async openFromHome(): Promise<void> {
+    await super.openFromHome();
     await this.rows.first().waitFor();
   }
 
@@ -43,12 +45,6 @@ export class RankModel {
     await this.page.waitForFunction(() => document.documentElement.dataset.pageTransition === undefined);
   }
 
-  get screen(): Locator {
-    return this.page.locator('.tovik-page:not([data-covered])');
-  }
-  get titleBar(): Locator {
-    return this.screen.locator('[data-title-bar="各系排行"]');
-  }
   get list(): Locator {
     return this.screen.getByTestId('rank-list');
   }

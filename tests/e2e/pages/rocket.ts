@@ -1,6 +1,6 @@
 // Page model of the grunt screen.
 import type { Locator, Page } from 'playwright-core';
-import { openFromHome } from './feeds';
+import { ScreenModel } from './screen';
 
 export interface GruntRow {
   typeIcon: string;
@@ -9,19 +9,11 @@ export interface GruntRow {
   weaknesses: string[];
 }
 
-export class RocketModel {
-  constructor(readonly page: Page) {}
-
-  async openFromHome(): Promise<void> {
-    await openFromHome(this.page, '火箭隊', '火箭隊');
+export class RocketModel extends ScreenModel {
+  constructor(page: Page) {
+    super(page, '火箭隊');
   }
 
-  get screen(): Locator {
-    return this.page.locator('.tovik-page:not([data-covered])');
-  }
-  get titleBar(): Locator {
-    return this.screen.locator('[data-title-bar="火箭隊"]');
-  }
   get header(): Locator {
     return this.screen.locator('.rockst-header');
   }
