@@ -1,8 +1,9 @@
 // The article page in a real browser: the home variant opened from a highlight slide of the app, the news
 // variant opened from a row of a stand-in news list (tests/e2e/harness/article.tsx) on the app's page stack.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { flightName } from '../../src/common/flight';
+import { newsNoteKeys } from '../../src/news/NewsNote';
 import {
   ArticleModel,
   fingerprint,
@@ -13,25 +14,17 @@ import {
   type ArticleFingerprint,
 } from './pages/article';
 import { HighlightsModel, highlightsDocument, slideValues } from './pages/highlights';
-import { startPictureHost, type PictureHost } from './pictureHost';
+import { setUpPictureHost } from './pictureHost';
 import { env, openApp, replaceCollection, screenshot, setUpPhone, writeDocument } from './support';
 
 const phone = setUpPhone();
-let pictures: PictureHost;
+const pictures = setUpPictureHost();
 let page: Page;
 let band: HighlightsModel;
 let article: ArticleModel;
 
 const T0 = new Date('2026-03-02T08:00:00Z').getTime();
 const BANNER_TOP = 915 - 50;
-
-beforeAll(async () => {
-  pictures = await startPictureHost();
-});
-
-afterAll(async () => {
-  await pictures?.close();
-});
 
 beforeEach(async () => {
   page = phone.page;
@@ -342,31 +335,8 @@ async function openNewsHarness(notes: Array<Record<string, string>>): Promise<vo
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
-const newsFields = [
-  'pic',
-  'title',
-  'tms',
-  'tme',
-  'nwk',
-  'mtw',
-  'al',
-  'con1',
-  'con2',
-  'p1t',
-  'p2t',
-  'conb1',
-  'conb2',
-  'conbct1',
-  'conbct2',
-  'conbct3',
-  'conbct4',
-  'conbct5',
-  'conbct21',
-  'conbct22',
-  'conbct23',
-  'conbct24',
-  'conbct25',
-];
+/** Every text of a news record but its two inner pictures, which these tests set where they need them. */
+const newsFields = newsNoteKeys.filter((key) => key !== 'conp1' && key !== 'conp2');
 
 function newsNote(label: string, extra: Record<string, string | undefined> = {}): Record<string, string> {
   const note: Record<string, string | undefined> = {};

@@ -1,26 +1,21 @@
 // The bottom advertising banner in a real browser, served by the house-ad server of the test services.
 import type { Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { flightName } from '../../src/common/flight';
 import { ArticleModel, recordTransitions, settled, transitions, transitionsEnded } from './pages/article';
 import { HighlightsModel, highlightsDocument } from './pages/highlights';
-import { startPictureHost, type PictureHost } from './pictureHost';
+import { setUpPictureHost } from './pictureHost';
 import { env, openApp, replaceCollection, screenshot, setUpPhone } from './support';
 
 const phone = setUpPhone();
-let pictures: PictureHost;
+const pictures = setUpPictureHost();
 let page: Page;
 let adRequests: string[];
 
 const BANNER = { x: 46, y: 865, width: 320, height: 50 };
 
 beforeAll(async () => {
-  pictures = await startPictureHost();
   await replaceCollection('velnarcarousel', { a: highlightsDocument('B', (n) => pictures.picture(`b${n}`)) });
-});
-
-afterAll(async () => {
-  await pictures?.close();
 });
 
 beforeEach(async () => {

@@ -1,7 +1,7 @@
 // The weekly-highlights band in a real browser: carousels over the live collection, paging by an injected clock.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPictureHost, type PictureHost } from './pictureHost';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setUpPictureHost } from './pictureHost';
 import { ArticleModel, recordTransitions, settled, transitionsEnded } from './pages/article';
 import { openFromHome } from './pages/feeds';
 import { HighlightsModel, highlightsDocument, touchDrag } from './pages/highlights';
@@ -16,17 +16,9 @@ import {
 } from './support';
 
 const phone = setUpPhone();
-let pictures: PictureHost;
+const pictures = setUpPictureHost();
 let page: Page;
 let band: HighlightsModel;
-
-beforeAll(async () => {
-  pictures = await startPictureHost();
-});
-
-afterAll(async () => {
-  await pictures?.close();
-});
 
 beforeEach(async () => {
   page = phone.page;

@@ -2,25 +2,17 @@
 // yet nothing in the band changes and nothing asks for frames until the home page shows again, standing
 // on the page reached meanwhile and keeping the 3-second rhythm.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { recordTransitions, transitionsEnded } from './pages/article';
 import { openFromHome } from './pages/feeds';
 import { HighlightsModel, highlightsDocument } from './pages/highlights';
-import { startPictureHost, type PictureHost } from './pictureHost';
+import { setUpPictureHost } from './pictureHost';
 import { openApp, replaceCollection, setUpPhone } from './support';
 
 const phone = setUpPhone({ noPageErrors: true });
-let pictures: PictureHost;
+const pictures = setUpPictureHost();
 let page: Page;
 let band: HighlightsModel;
-
-beforeAll(async () => {
-  pictures = await startPictureHost();
-});
-
-afterAll(async () => {
-  await pictures?.close();
-});
 
 beforeEach(async () => {
   page = phone.page;

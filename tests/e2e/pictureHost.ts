@@ -5,6 +5,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { afterAll, beforeAll } from 'vitest';
 
 export interface PictureHost {
   readonly url: string;
@@ -99,5 +100,29 @@ export async function startPictureHost(): Promise<PictureHost> {
         server.close(() => resolve());
         for (const s of sockets) s.destroy();
       }),
+  };
+}
+
+/** Registers hooks that start a picture host for the file and close it after; the handle serves its tests. */
+export function setUpPictureHost(): Omit<PictureHost, 'close'> {
+  let host: PictureHost | undefined;
+  beforeAll(async () => {
+    host = await startPictureHost();
+  });
+  afterAll(async () => {
+    await host?.close();
+  });
+  const live = (): PictureHost => {
+    if (!host) throw new Error('no picture host outside the tests');
+    return host;
+  };
+  return {
+    get url() {
+      return live().url;
+    },
+    picture: (name, size) => live().picture(name, size),
+    missing: (name) => live().missing(name),
+    hold: (name) => live().hold(name),
+    requests: (name) => live().requests(name),
   };
 }
