@@ -1,6 +1,6 @@
 // The vertically scrolling list that builds only the items in view, shared by the picture-tile grid and
 // the article and task lists.
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   useRef,
   type AriaRole,
@@ -26,27 +26,6 @@ export function dragMoveHandlers(onDragMove: (() => void) | undefined): {
     },
     onTouchMove: onDragMove,
   };
-}
-
-/**
- * The list's size as the browser lays it out, reported after each layout that changes it (a resize
- * observer runs between layout and paint), never read at once: reading it while the new page is being
- * built would make the browser lay the page out there and then, before it is even finished.
- */
-function observeSizeAfterLayout(
-  instance: Virtualizer<HTMLDivElement, Element>,
-  report: (rect: { width: number; height: number }) => void,
-): (() => void) | undefined {
-  const element = instance.scrollElement;
-  if (!element) return undefined;
-  const read = () => report({ width: element.clientWidth, height: element.clientHeight });
-  if (typeof ResizeObserver !== 'function') {
-    read();
-    return undefined;
-  }
-  const observer = new ResizeObserver(read);
-  observer.observe(element, { box: 'content-box' });
-  return () => observer.disconnect();
 }
 
 export interface VirtualListProps {
@@ -103,12 +82,8 @@ export function VirtualList({
     estimateSize: size,
     getItemKey: itemKey,
     overscan,
-    // A new list starts at its top, with no height until its first layout: neither is read from the
-    // page while it is being built. The items in view are built when that layout reports the height, in
-    // the same frame, in order from the top (never more than will be in view, then some taken away).
-    initialOffset: 0,
+    // Until its first layout, the list has no height: the items in view are built once it has one.
     initialRect: { width: width ?? 0, height: 0 },
-    observeElementRect: observeSizeAfterLayout,
   });
   const built = useRef<BuiltItems | null>(null);
   const previous = built.current?.build === buildItem ? built.current.items : undefined;
