@@ -98,6 +98,20 @@ export function cardPictures(notes: readonly BookNote[]): Array<string | null> {
   return [...icons, ...notes.map((n) => assetUrl(n.pic))];
 }
 
+/**
+ * Runs `work` once the state just set is on screen and the page has time to spare: the render it
+ * schedules comes before the next frame, the cards' first layout and paint in the frame after it (with
+ * the pictures that loaded by then), and the work only when nothing is left to do before a frame.
+ */
+function afterFirstScreen(work: () => void): void {
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+      else setTimeout(work, 0);
+    }),
+  );
+}
+
 export class _BookState extends ScreenState {
   allNotes: BookNote[] = [];
   shownNotes: BookNote[] = [];
@@ -129,12 +143,10 @@ export class _BookState extends ScreenState {
       updateState(this, () => applyLoad(this, list));
       // Once the first screen of cards is drawn: the chips of the closed panel, and every card's picture
       // and type icons fetched and decoded, so that no search, filter or scroll waits for a download.
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          if (!this.chipsBuilt) updateState(this, () => (this.chipsBuilt = true));
-          keepTilePictures(cardPictures(list));
-        }),
-      );
+      afterFirstScreen(() => {
+        if (!this.chipsBuilt) updateState(this, () => (this.chipsBuilt = true));
+        keepTilePictures(cardPictures(list));
+      });
     });
   }
 
