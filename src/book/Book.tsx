@@ -81,11 +81,19 @@ const keepFocus = (e: MouseEvent) => {
   if (!(e.target instanceof HTMLInputElement)) e.preventDefault();
 };
 
+/** Each record's display texts, made once: a card built again for the same record (a search that keeps
+ * it, a scroll that brings it back) reuses them. */
+const textsOfNote = new WeakMap<BookNote, BookTexts>();
+
 /** A record's 127 display texts: every field but the two filter keys, an absent one as "null". */
 export function bookTexts(note: BookNote): BookTexts {
+  const known = textsOfNote.get(note);
+  if (known) return known;
   const texts: Partial<Record<keyof BookTexts, string>> = {};
   for (const key of bookTextKeys) texts[key] = displayText(note[key]);
-  return texts as BookTexts;
+  const made = Object.freeze(texts) as BookTexts;
+  textsOfNote.set(note, made);
+  return made;
 }
 
 /** The addresses of the cards' pictures: every type icon first (few, and on nearly every card), then each picture. */
