@@ -81,11 +81,19 @@ const keepFocus = (e: MouseEvent) => {
   if (!(e.target instanceof HTMLInputElement)) e.preventDefault();
 };
 
+/** Each record's display texts, made once: a card built again for the same record (a search that keeps
+ * it, a scroll that brings it back) reuses them. */
+const textsOfNote = new WeakMap<BookNote, BookTexts>();
+
 /** A record's 127 display texts: every field but the two filter keys, an absent one as "null". */
 export function bookTexts(note: BookNote): BookTexts {
+  const known = textsOfNote.get(note);
+  if (known) return known;
   const texts: Partial<Record<keyof BookTexts, string>> = {};
   for (const key of bookTextKeys) texts[key] = displayText(note[key]);
-  return texts as BookTexts;
+  const made = Object.freeze(texts) as BookTexts;
+  textsOfNote.set(note, made);
+  return made;
 }
 
 /** The addresses of the cards' pictures: every type icon first (few, and on nearly every card), then each picture. */
@@ -96,6 +104,20 @@ export function cardPictures(notes: readonly BookNote[]): Array<string | null> {
     icons.add(assetUrl(n.tyc0));
   }
   return [...icons, ...notes.map((n) => assetUrl(n.pic))];
+}
+
+/**
+ * Runs `work` once the state just set is on screen and the page has time to spare: the render it
+ * schedules comes before the next frame, the cards' first layout and paint in the frame after it (with
+ * the pictures that loaded by then), and the work only when nothing is left to do before a frame.
+ */
+function afterFirstScreen(work: () => void): void {
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+      else setTimeout(work, 0);
+    }),
+  );
 }
 
 export class _BookState extends ScreenState {
@@ -129,12 +151,10 @@ export class _BookState extends ScreenState {
       updateState(this, () => applyLoad(this, list));
       // Once the first screen of cards is drawn: the chips of the closed panel, and every card's picture
       // and type icons fetched and decoded, so that no search, filter or scroll waits for a download.
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          if (!this.chipsBuilt) updateState(this, () => (this.chipsBuilt = true));
-          keepTilePictures(cardPictures(list));
-        }),
-      );
+      afterFirstScreen(() => {
+        if (!this.chipsBuilt) updateState(this, () => (this.chipsBuilt = true));
+        keepTilePictures(cardPictures(list));
+      });
     });
   }
 

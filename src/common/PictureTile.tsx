@@ -1,18 +1,17 @@
 // The picture tile of the encyclopedia, egg and raid-boss grids, and the scrolling grid that builds
 // only the tiles in view: cells 14 wide to 15 high, no spacing between rows or columns.
-import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   useCallback,
   useLayoutEffect,
   useRef,
   type CSSProperties,
   type KeyboardEvent,
-  type PointerEvent,
   type ReactNode,
   type RefObject,
 } from 'react';
 import { argb } from './colors';
 import { assetUrl, networkAddress } from './pictures';
+import { VirtualList } from './VirtualList';
 import './pictureTile.css';
 
 /** Width to height of every grid cell. */
@@ -337,65 +336,43 @@ export function TileGrid<T>({
   className,
   label,
 }: TileGridProps<T>) {
-  const scrollRef = useRef<HTMLDivElement>(null);
   const rowHeight = width / columns / tileAspectRatio;
   const rowCount = Math.ceil(items.length / columns);
   // A new row height must not reuse the sizes of the last layout: the key carries it.
-  const getItemKey = useCallback((i: number) => `${rowHeight}:${i}`, [rowHeight]);
-  const virtualizer = useVirtualizer({
-    count: rowCount,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight,
-    getItemKey,
-    overscan: 1,
-    initialRect: { width, height: 0 },
-  });
-  const onPointerMove = onDragMove
-    ? (e: PointerEvent) => {
-        // Touch moves arrive as touchmove events, which keep coming while the grid scrolls.
-        if (e.pointerType !== 'touch' && e.buttons !== 0) onDragMove();
-      }
-    : undefined;
+  const rowKey = useCallback((i: number) => `${rowHeight}:${i}`, [rowHeight]);
   const cellWidth = 100 / columns;
+  const buildRow = (row: number) => {
+    const first = row * columns;
+    const cells: ReactNode[] = [];
+    for (let c = 0; c < columns && first + c < items.length; c++) {
+      cells.push(
+        <div
+          key={c}
+          className="tile-grid-cell"
+          role="gridcell"
+          style={{ left: `${c * cellWidth}%`, width: `${cellWidth}%` }}
+        >
+          {buildTile(items[first + c], first + c)}
+        </div>,
+      );
+    }
+    return cells;
+  };
   return (
-    <div
-      ref={scrollRef}
+    <VirtualList
       className={`tile-grid${className ? ` ${className}` : ''}`}
       role="grid"
       aria-label={label}
       aria-rowcount={rowCount}
-      onPointerMove={onPointerMove}
-      onTouchMove={onDragMove}
-    >
-      <div className="tile-grid-inner" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const first = row.index * columns;
-          const cells: ReactNode[] = [];
-          for (let c = 0; c < columns && first + c < items.length; c++) {
-            cells.push(
-              <div
-                key={c}
-                className="tile-grid-cell"
-                role="gridcell"
-                style={{ left: `${c * cellWidth}%`, width: `${cellWidth}%` }}
-              >
-                {buildTile(items[first + c], first + c)}
-              </div>,
-            );
-          }
-          return (
-            <div
-              key={row.key}
-              className="tile-grid-row"
-              role="row"
-              aria-rowindex={row.index + 1}
-              style={{ height: row.size, transform: `translateY(${row.start}px)` }}
-            >
-              {cells}
-            </div>
-          );
-        })}
-      </div>
-    </div>
+      count={rowCount}
+      size={() => rowHeight}
+      itemKey={rowKey}
+      overscan={1}
+      width={width}
+      buildItem={buildRow}
+      slotClassName="tile-grid-row"
+      slotAttributes={(row) => ({ role: 'row', 'aria-rowindex': row + 1 })}
+      onDragMove={onDragMove}
+    />
   );
 }

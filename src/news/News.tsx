@@ -1,5 +1,4 @@
-import { useRef, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import type { ReactNode } from 'react';
 import { articleArgsOf, articleOf, type ArticleArgs } from '../common/article';
 import { articleBullet, articlePage } from '../common/ArticlePage';
 import { argb } from '../common/colors';
@@ -14,6 +13,7 @@ import { CachedRemotePicture } from '../common/pictures';
 import { ScreenState, updateState, type BuildContext, type Screen } from '../common/screen';
 import { SearchBox, searchNotes } from '../common/SearchBox';
 import { TitleBar } from '../common/TitleBar';
+import { VirtualList } from '../common/VirtualList';
 import { NewsNote, newsFeedPath } from './NewsNote';
 import './news.css';
 
@@ -197,33 +197,16 @@ function NewsThumbnail({ src, tag }: { src: string; tag: string | undefined }) {
 
 /** The article list: rows of `shownNotes` built as they come into view. A pointer move over it hides the keyboard. */
 function NewsList({ state, ctx }: { state: _NewsState; ctx: BuildContext }) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const notes = state.shownNotes;
-  const virtualizer = useVirtualizer({
-    count: notes.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight,
-    overscan: 2,
-  });
-  const hide = () => hideKeyboard(ctx);
   return (
-    <div
-      ref={scrollRef}
+    <VirtualList
       className="news-list"
       data-testid="news-list"
-      onPointerMove={(e) => {
-        // Touch moves arrive as touchmove events, which keep coming while the list scrolls.
-        if (e.pointerType !== 'touch' && e.buttons !== 0) hide();
-      }}
-      onTouchMove={hide}
-    >
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div key={item.key} className="news-slot" style={{ transform: `translateY(${item.start}px)` }}>
-            {state._listItem(ctx, item.index)}
-          </div>
-        ))}
-      </div>
-    </div>
+      count={state.shownNotes.length}
+      size={() => rowHeight}
+      overscan={2}
+      buildItem={(index) => state._listItem(ctx, index)}
+      slotClassName="news-slot"
+      onDragMove={() => hideKeyboard(ctx)}
+    />
   );
 }

@@ -1,5 +1,4 @@
-import { useRef, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useMemo, type ReactNode } from 'react';
 import { bannerSpacer } from '../common/bannerSpacer';
 import { argb } from '../common/colors';
 import { applyLoad, fetchNoteList } from '../common/feed';
@@ -7,6 +6,7 @@ import { PageFrame } from '../common/PageFrame';
 import { AssetPicture } from '../common/pictures';
 import { ScreenState, updateState, type BuildContext, type Screen } from '../common/screen';
 import { TitleBar } from '../common/TitleBar';
+import { VirtualList } from '../common/VirtualList';
 import { ResearchNote, researchFeedPath } from './ResearchNote';
 import './research.css';
 
@@ -107,51 +107,27 @@ export class _ResearchState extends ScreenState {
   }
 }
 
-interface BuiltRows {
-  buildNumber: number;
-  notes: readonly ResearchNote[];
-  rows: Map<number, ReactNode>;
-}
-
 /**
  * The task list, one row per record and the 80-high end box. A row is built when it comes into view
  * and kept while it stays in view; every build of the screen builds the rows in view again, in order.
  */
 function ResearchList({ state, buildNumber }: { state: _ResearchState; buildNumber: number }) {
-  const scrollRef = useRef<HTMLDivElement>(null);
   const notes = state.shownNotes;
-  const virtualizer = useVirtualizer({
-    count: notes.length + 1,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: (i) => (i < notes.length ? rowHeight : endBoxHeight),
-    overscan: 3,
-  });
-  const built = useRef<BuiltRows | null>(null);
-  if (!built.current || built.current.buildNumber !== buildNumber || built.current.notes !== notes) {
-    built.current = { buildNumber, notes, rows: new Map() };
-  }
-  const previous = built.current.rows;
-  const inView = new Map<number, ReactNode>();
-  const items = virtualizer.getVirtualItems();
-  for (const item of items) {
-    const kept = previous.get(item.index);
-    if (kept !== undefined) inView.set(item.index, kept);
-    else inView.set(item.index, item.index < notes.length ? state._listItem(item.index) : bannerSpacer(80));
-  }
-  built.current.rows = inView;
+  // One builder per build of the screen and list of records: a new one builds the rows in view again.
+  const buildRow = useMemo(
+    () => (index: number) => (index < notes.length ? state._listItem(index) : bannerSpacer(80)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- each build of the screen builds the rows anew
+    [state, notes, buildNumber],
+  );
   return (
-    <div ref={scrollRef} className="research-list" data-testid="research-list">
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {items.map((item) => (
-          <div
-            key={item.key}
-            className="research-slot"
-            style={{ height: item.size, transform: `translateY(${item.start}px)` }}
-          >
-            {inView.get(item.index)}
-          </div>
-        ))}
-      </div>
-    </div>
+    <VirtualList
+      className="research-list"
+      data-testid="research-list"
+      count={notes.length + 1}
+      size={(i) => (i < notes.length ? rowHeight : endBoxHeight)}
+      overscan={3}
+      buildItem={buildRow}
+      slotClassName="research-slot"
+    />
   );
 }
