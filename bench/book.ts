@@ -7,43 +7,18 @@
 //
 // Run alone with `npx tsx bench/book.ts`: it builds the app against embedded services of its own. Under
 // `npm run bench` it uses the build and services named by TOVIK_BENCH_APP_URL.
-import { appendFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { startStaticServer } from '../server/static';
+import { bookFeedPath } from '../src/book/BookNote';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
-import { startTestServices } from '../tests/e2e/services';
-import { jsonParseReference, printFigures, type Figure } from './home';
+import { jsonParseReference } from './home';
+import { benchApp } from './serve';
+import { printFigures, recordFigures, type Figure } from './summary';
 
 const runs = Number(process.env.TOVIK_BENCH_BOOK_RUNS ?? 3);
 const progress = (line: string) => process.stderr.write(`  . ${line}\n`);
 const cpuRate = 4;
-
-interface Target {
-  appUrl: string;
-  close(): Promise<void>;
-}
-
-async function target(): Promise<Target> {
-  const given = process.env.TOVIK_BENCH_APP_URL;
-  if (given) return { appUrl: given, close: async () => {} };
-  const outDir = mkdtempSync(path.join(tmpdir(), 'tovik-bench-book-'));
-  const services = await startTestServices({ cloudDbSeedDir: 'content/clouddb' });
-  process.env.VITE_DATA_HOST_BASE_URL = services.dataHostUrl;
-  process.env.VITE_CLOUD_DB_URL = services.cloudDbWsUrl;
-  await build({ root: process.cwd(), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const served = await startStaticServer({ root: outDir, port: 0, spaFallback: true });
-  return {
-    appUrl: served.url,
-    close: async () => {
-      await served.close();
-      await services.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
-}
 
 // Helpers installed in the page: each resolves with the time from the user's event to the end of
 // the first frame painted after the result is on screen (a task posted from that frame's rAF runs
@@ -150,34 +125,15 @@ const keystrokes: Array<{ key: string } | { text: string }> = [
   ...Array(3).fill({ key: 'Backspace' }),
 ];
 
-/**
- * With TOVIK_BENCH_SUMMARY naming a file, appends one JSON object per figure, one a line, for the table
- * that `npm run bench` prints at its end.
- */
-function appendSummary(figures: readonly Figure[]): void {
-  const file = process.env.TOVIK_BENCH_SUMMARY;
-  if (!file) return;
-  const lines = figures.map((f) =>
-    JSON.stringify({
-      name: f.name,
-      value: f.value,
-      unit: f.unit,
-      budget: f.budget ?? null,
-      reference: f.reference ?? null,
-    }),
-  );
-  appendFileSync(file, lines.map((l) => `${l}\n`).join(''));
-}
-
 function quantile(xs: number[], q: number): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor(q * s.length))];
 }
 
 async function main() {
-  const t = await target();
+  const t = await benchApp();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  const feedText = readFileSync('content/datahost/g5vqlb/index.json', 'utf8');
+  const feedText = readFileSync(path.join('content/datahost', bookFeedPath, 'index.json'), 'utf8');
   const taps: number[] = [];
   const keys: number[] = [];
   const warmKeys: number[] = [];
@@ -304,7 +260,7 @@ async function main() {
     },
     { name: 'JS heap with the grid filled', value: median(heaps) / 1024 / 1024, unit: 'MB' },
   ];
-  appendSummary(figures);
+  recordFigures(figures);
   printFigures(`Encyclopedia (${runs} runs, CPU ${cpuRate}x slower, ${keys.length} keystrokes)`, figures);
   console.log(`  taps: ${taps.map((x) => x.toFixed(0)).join(', ')} ms`);
   const strokeNames = keystrokes.map((k) => ('key' in k ? k.key : k.text));
