@@ -15,7 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 import { navigator, type PageTransition, type StackPage } from '../platform/navigation';
-import { LateAppTheme, loadAppTheme } from '../platform/theme/lateAppTheme';
+import { LateAppTheme, loadAppTheme, withAppTheme } from '../platform/theme/lateAppTheme';
 
 /** What a build receives: the screen size and the navigator of the page being built. */
 export interface BuildContext {
@@ -99,14 +99,14 @@ export function isScreenClosed(state: ScreenState): boolean {
   return linkOf(state).closed;
 }
 
-/** Pushes a page built on the spot over the calling page. */
+/** Pushes a page built on the spot over the calling page (once the MUI theme it is drawn under has loaded). */
 export function pushPage(
   ctx: BuildContext,
   builder: (ctx: BuildContext) => ReactNode,
   transition: PageTransition,
 ): void {
   void ctx;
-  navigator.pushPage(builtPage(builder), transition);
+  withAppTheme(() => navigator.pushPage(builtPage(builder), transition));
 }
 
 /** A screen visit as a page of the stack: drawn by its host, closed once it has left the stack. */
@@ -249,5 +249,5 @@ export function openRoute(ctx: BuildContext, name: string): void {
   const open = (builder: ScreenBuilder) =>
     navigator.pushPage(screenPage(openScreenState(builder(ctx))), 'standard');
   if (target instanceof LazyRoute) void target.load().then(open);
-  else open(target);
+  else withAppTheme(() => open(target));
 }

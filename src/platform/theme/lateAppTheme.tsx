@@ -1,7 +1,7 @@
 // The MUI theme for the pages above the home page and for dialogs. The home page draws no MUI component,
 // so the theme's code (and MUI's styling code with it) loads after the first page: route screens and the
-// home article pages load it with their own code (LazyRoute, the carousel code), so it is in place before
-// any of them is drawn.
+// home article pages load it with their own code (LazyRoute, the carousel code), and a page is pushed only
+// once it has loaded (withAppTheme), so that every page is drawn under it from its first frame.
 import { Suspense, use, type ReactNode } from 'react';
 
 type ThemeModule = typeof import('./AppTheme');
@@ -19,6 +19,15 @@ export function loadAppTheme(): Promise<ThemeModule> {
     },
   );
   return themeLoad;
+}
+
+/**
+ * Runs `draw` once the theme's code has loaded: at once when it has. Nothing runs should it fail to load
+ * (as with a route whose code fails to load).
+ */
+export function withAppTheme(draw: () => void): void {
+  if (themeModule) draw();
+  else loadAppTheme().then(draw, () => {});
 }
 
 function Themed({ children }: { children: ReactNode }) {
