@@ -2,7 +2,6 @@ import '@fontsource/material-icons/400.css';
 import './styles.css';
 import { useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppTheme } from './common/AppTheme';
 import {
   installRoutes,
   LazyRoute,
@@ -12,6 +11,7 @@ import {
   type RouteTarget,
   type ScreenBuilder,
 } from './common/screen';
+import { loadTapRipple } from './common/TapButton';
 import { HomePage } from './homepage/HomePage';
 import { AppFrame } from './platform/navigation/AppFrame';
 import { navigator } from './platform/navigation';
@@ -36,6 +36,8 @@ function prefetchRoutes() {
   const run = () => {
     for (const target of appRoutes.values())
       if (target instanceof LazyRoute) void target.load().catch(() => {});
+    // The home page buttons' ripple, so that the first press shows it at once.
+    void loadTapRipple().catch(() => {});
   };
   if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 500);
@@ -54,9 +56,7 @@ export function main(): void {
   // (see vite.config.ts).
   createRoot(rootElement).render(
     <AfterFirstPage work={installDefaultFont}>
-      <AppTheme>
-        <AppFrame />
-      </AppTheme>
+      <AppFrame />
     </AfterFirstPage>,
   );
   prefetchRoutes();

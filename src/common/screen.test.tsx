@@ -2,6 +2,7 @@ import { act, render, screen as view, waitFor } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../platform/navigation';
 import { AppFrame } from '../platform/navigation/AppFrame';
+import { loadAppTheme } from '../platform/theme/lateAppTheme';
 import {
   installRoutes,
   isScreenClosed,
@@ -55,7 +56,10 @@ const routes = new Map<string, RouteTarget>([
 
 let home: Probe;
 
-beforeAll(() => {
+beforeAll(async () => {
+  // Pages above the home page are drawn under the MUI theme, which the app's routes load with their code;
+  // loaded here, every page of these tests draws at once.
+  await loadAppTheme();
   installRoutes(routes);
   home = openScreenState(probeScreen('home')) as Probe;
   navigator.start(screenPage(home));

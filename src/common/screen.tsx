@@ -15,6 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 import { navigator, type PageTransition, type StackPage } from '../platform/navigation';
+import { LateAppTheme, loadAppTheme, withAppTheme } from '../platform/theme/lateAppTheme';
 
 /** What a build receives: the screen size and the navigator of the page being built. */
 export interface BuildContext {
@@ -98,22 +99,26 @@ export function isScreenClosed(state: ScreenState): boolean {
   return linkOf(state).closed;
 }
 
-/** Pushes a page built on the spot over the calling page. */
+/** Pushes a page built on the spot over the calling page (once the MUI theme it is drawn under has loaded). */
 export function pushPage(
   ctx: BuildContext,
   builder: (ctx: BuildContext) => ReactNode,
   transition: PageTransition,
 ): void {
   void ctx;
-  navigator.pushPage(builtPage(builder), transition);
+  withAppTheme(() => navigator.pushPage(builtPage(builder), transition));
 }
 
 /** A screen visit as a page of the stack: drawn by its host, closed once it has left the stack. */
 export function screenPage(state: ScreenState): StackPage {
   return {
-    render: ({ width, height, isBottomPage, close }) => (
-      <ScreenHost state={state} width={width} height={height} isBottomPage={isBottomPage} close={close} />
-    ),
+    render: ({ width, height, isBottomPage, close }) => {
+      const host = (
+        <ScreenHost state={state} width={width} height={height} isBottomPage={isBottomPage} close={close} />
+      );
+      // The home page draws no MUI component; every page above it is drawn under the MUI theme.
+      return isBottomPage ? host : <LateAppTheme>{host}</LateAppTheme>;
+    },
     closed: () => closeScreenState(state),
   };
 }
@@ -121,7 +126,9 @@ export function screenPage(state: ScreenState): StackPage {
 function builtPage(builder: (ctx: BuildContext) => ReactNode): StackPage {
   return {
     render: ({ width, height, close }) => (
-      <PageHost builder={builder} width={width} height={height} close={close} />
+      <LateAppTheme>
+        <PageHost builder={builder} width={width} height={height} close={close} />
+      </LateAppTheme>
     ),
   };
 }
@@ -205,13 +212,16 @@ export const PageHost = memo(function PageHost({ builder, width, height, close }
   return <PageBuildContext.Provider value={ctx}>{builder(ctx)}</PageBuildContext.Provider>;
 });
 
-/** A route whose screen module loads on first use (and is fetched early, once the first page is up). */
+/**
+ * A route whose screen module loads on first use (and is fetched early, once the first page is up), with the
+ * MUI theme its page is drawn under.
+ */
 export class LazyRoute {
   private pending: Promise<ScreenBuilder> | null = null;
   constructor(private readonly loader: () => Promise<ScreenBuilder>) {}
   load(): Promise<ScreenBuilder> {
     if (!this.pending) {
-      this.pending = this.loader();
+      this.pending = Promise.all([this.loader(), loadAppTheme()]).then(([builder]) => builder);
       this.pending.catch(() => {
         this.pending = null;
       });
@@ -239,5 +249,5 @@ export function openRoute(ctx: BuildContext, name: string): void {
   const open = (builder: ScreenBuilder) =>
     navigator.pushPage(screenPage(openScreenState(builder(ctx))), 'standard');
   if (target instanceof LazyRoute) void target.load().then(open);
-  else open(target);
+  else withAppTheme(() => open(target));
 }

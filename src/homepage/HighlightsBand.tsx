@@ -5,6 +5,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { articleFields, slideKey, type ArticleArgs } from '../common/article';
 import { displayText } from '../common/displayText';
+import { loadAppTheme } from '../platform/theme/lateAppTheme';
 import { LiveCollectionList } from '../common/LiveCollectionList';
 import type { CloudDocument } from '../platform/cloudDb';
 import './HighlightsBand.css';
@@ -34,7 +35,12 @@ let carouselCodeLoad: Promise<CarouselCode> | undefined;
 
 /** Loads the carousel code once (again after a failed attempt). */
 export function loadCarouselCode(): Promise<CarouselCode> {
-  carouselCodeLoad ??= Promise.all([import('./SwiperCarousel'), import('../common/ArticlePage')]).then(
+  carouselCodeLoad ??= Promise.all([
+    import('./SwiperCarousel'),
+    import('../common/ArticlePage'),
+    // The article page is drawn under the MUI theme.
+    loadAppTheme(),
+  ]).then(
     ([carousel, article]) => (carouselCode = { carousel, article }),
     (error: unknown) => {
       carouselCodeLoad = undefined;

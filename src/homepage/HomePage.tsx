@@ -1,5 +1,3 @@
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import { articleOf, type ArticleArgs } from '../common/article';
 import { bannerSpacer } from '../common/bannerSpacer';
@@ -13,6 +11,7 @@ import { LiveCollectionList } from '../common/LiveCollectionList';
 import { PageFrame } from '../common/PageFrame';
 import { AssetPicture, CachedRemotePicture } from '../common/pictures';
 import { openRoute, ScreenState, updateState, type BuildContext, type Screen } from '../common/screen';
+import { TapButton, TapIconButton } from '../common/TapButton';
 import { TitleBar } from '../common/TitleBar';
 import type { CloudDocument } from '../platform/cloudDb';
 import { appVersion } from '../settings';
@@ -87,12 +86,12 @@ export class _HomePageState extends ScreenState {
                     className="notice-list"
                   />
                 </div>
-                <IconButton
+                <TapIconButton
                   aria-label="about"
                   onClick={() => showInfoDialog(ctx, () => <DisclaimerDialog />)}
                 >
                   <Glyph code={0xe85d} size={19} color={argb(0x88010101)} />
-                </IconButton>
+                </TapIconButton>
               </>
             }
           />
@@ -116,7 +115,7 @@ export class _HomePageState extends ScreenState {
   _buildListItem(ctx: BuildContext, doc: CloudDocument) {
     const showGlyph = displayText(doc.fields.get('text')) !== '';
     return (
-      <IconButton
+      <TapIconButton
         aria-label="notice"
         onClick={() => showInfoDialog(ctx, () => <NoticeDialog doc={doc} appVersion={this.appVersion} />)}
       >
@@ -125,14 +124,14 @@ export class _HomePageState extends ScreenState {
         ) : (
           <span style={{ width: 19, height: 19 }} />
         )}
-      </IconButton>
+      </TapIconButton>
     );
   }
 
   /** One menu tile; a tap opens its route over the home page (a name without a route opens nothing). */
   lll(ctx: BuildContext, label: string, route: string, picture: string) {
     return (
-      <ButtonBase
+      <TapButton
         className="menu-tile"
         focusRipple
         onClick={() => updateState(this, () => openRoute(ctx, route))}
@@ -143,7 +142,7 @@ export class _HomePageState extends ScreenState {
           <Glyph code={0xe5e1} size={15} />
           <span>{label}</span>
         </span>
-      </ButtonBase>
+      </TapButton>
     );
   }
 

@@ -5,7 +5,6 @@
 // The copy takes no taps: it is inert and hidden from assistive technology, and it carries no
 // `data-title-bar`, so nothing that waits for the page finds it. The app draws its first page in its place.
 import { renderToStaticMarkup } from 'react-dom/server';
-import { AppTheme } from '../common/AppTheme';
 import { cornerGradient, type Corner } from '../common/colors';
 import { PageBuildContext, type BuildContext } from '../common/screen';
 import { HomePage } from './HomePage';
@@ -75,9 +74,7 @@ export function renderFirstFrame(): FirstFrame {
     close: () => {},
   };
   const markup = renderToStaticMarkup(
-    <AppTheme>
-      <PageBuildContext.Provider value={ctx}>{state.build(ctx)}</PageBuildContext.Provider>
-    </AppTheme>,
+    <PageBuildContext.Provider value={ctx}>{state.build(ctx)}</PageBuildContext.Provider>,
   );
   const [withoutStyles, styles] = takeOut(markup, emotionStyle);
   const [page, preloads] = takeOut(withoutStyles, preloadLink);

@@ -12,6 +12,7 @@ import {
 } from '../common/screen';
 import { navigator } from '../platform/navigation';
 import { AppFrame } from '../platform/navigation/AppFrame';
+import { loadAppTheme } from '../platform/theme/lateAppTheme';
 import { HomePage } from './HomePage';
 
 const opened: string[] = [];
@@ -37,7 +38,10 @@ class Plain extends ScreenState {
 }
 const plain: Screen = { createState: () => new Plain() };
 
-beforeAll(() => {
+beforeAll(async () => {
+  // The app's routes load the MUI theme of the pages above the home page with their own code; this
+  // test's route is a plain builder, so the theme is loaded here.
+  await loadAppTheme();
   installRoutes(
     new Map<string, RouteTarget>([
       ['/', () => new HomePage()],
