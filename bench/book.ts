@@ -7,12 +7,9 @@
 //
 // Run alone with `npx tsx bench/book.ts`: it builds the app against embedded services of its own. Under
 // `npm run bench` it uses the build and services named by TOVIK_BENCH_APP_URL.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { bookFeedPath } from '../src/book/BookNote';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
-import { jsonParseReference } from './home';
+import { encyclopediaFeedText, jsonParseReference } from './home';
 import { benchApp } from './serve';
 import { printFigures, recordFigures, type Figure } from './summary';
 
@@ -133,7 +130,7 @@ function quantile(xs: number[], q: number): number {
 async function main() {
   const t = await benchApp();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  const feedText = readFileSync(path.join('content/datahost', bookFeedPath, 'index.json'), 'utf8');
+  const feedText = encyclopediaFeedText();
   const taps: number[] = [];
   const keys: number[] = [];
   const warmKeys: number[] = [];

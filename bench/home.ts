@@ -12,6 +12,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { bookFeedPath } from '../src/book/BookNote';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
 import { benchApp, type BenchApp } from './serve';
 import { printFigures, recordFigures, type Figure } from './summary';
@@ -41,6 +42,11 @@ async function throttle(page: Page, rate: number): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return cdp;
+}
+
+/** The encyclopedia's sample feed as the data host serves it. */
+export function encyclopediaFeedText(): string {
+  return readFileSync(path.join('content/datahost', bookFeedPath, 'index.json'), 'utf8');
 }
 
 /** Median of JSON.parse of the feed text in the page, at the page's current CPU rate. */
@@ -123,7 +129,7 @@ export async function benchHome(target: Pick<BenchApp, 'appUrl' | 'distDir'>): P
           (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? NaN,
       );
       if (run === 0) {
-        const feed = readFileSync('content/datahost/g5vqlb/index.json', 'utf8');
+        const feed = encyclopediaFeedText();
         reference = await jsonParseReference(page, feed);
       }
       runs.push({ ...figures, heap });

@@ -7,10 +7,9 @@
 //
 // Run alone with `npx tsx bench/rank.ts`: it builds the app against embedded services of its own. Under
 // `npm run bench` it uses the build named by TOVIK_BENCH_APP_URL (bench/serve.ts).
-import { readFileSync } from 'node:fs';
 import { chromium, type Locator, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
-import { jsonParseReference } from './home';
+import { encyclopediaFeedText, jsonParseReference } from './home';
 import { benchApp } from './serve';
 import { printFigures, recordFigures, type Figure } from './summary';
 
@@ -105,7 +104,7 @@ const quantile = (xs: number[], q: number): number => {
 async function main() {
   const t = await benchApp();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  const feedText = readFileSync('content/datahost/g5vqlb/index.json', 'utf8');
+  const feedText = encyclopediaFeedText();
   const bug: number[] = [];
   const water: number[] = [];
   const probe: number[] = [];
