@@ -10,7 +10,7 @@ import {
   panelArrowOpen,
 } from '../common/CollapsiblePanel';
 import { argb, cornerGradient, type Corner } from '../common/colors';
-import { CounterCell, counterCellSizes } from '../common/CounterCell';
+import { counterCellOf, counterCellSizes, type CounterCellArgs } from '../common/CounterCell';
 import { alphabeticalTypeOrder } from '../common/creatureType';
 import { displayText } from '../common/displayText';
 import { applyLoad, fetchNoteList } from '../common/feed';
@@ -23,7 +23,7 @@ import { assetUrl } from '../common/pictures';
 import { pushPage, ScreenState, updateState, type BuildContext, type Screen } from '../common/screen';
 import { SearchBox, searchNotes } from '../common/SearchBox';
 import { TitleBar } from '../common/TitleBar';
-import { toggleChip, ToggleChip, unmarkedBorder } from '../common/ToggleChip';
+import { toggleChip, toggleChipOf, unmarkedBorder } from '../common/ToggleChip';
 import { loadFontFile } from '../platform/fonts';
 import { bookDetailPage } from './BookDetail';
 import { BookNote, bookFeedPath, bookTextKeys, type BookTexts } from './BookNote';
@@ -414,17 +414,7 @@ export class _BookState extends ScreenState {
 
   /** One region chip: the `ToggleChip` of the region row. */
   srg(label: string, fillColor: number, code: string, labelColor: number, borderColor: number): ReactNode {
-    return (
-      <ToggleChip
-        key={code}
-        label={label}
-        fillColor={fillColor}
-        code={code}
-        labelColor={labelColor}
-        borderColor={borderColor}
-        onTap={(c) => this.onRegionChip(c)}
-      />
-    );
+    return toggleChipOf((c) => this.onRegionChip(c), label, fillColor, code, labelColor, borderColor);
   }
 
   /** The card of one record: picture, the two type icons at its bottom right, the name under a divider. */
@@ -459,20 +449,8 @@ export class _BookState extends ScreenState {
   }
 
   /** The encyclopedia's counter cell. */
-  www(
-    counterPicture: string,
-    counterName: string,
-    moveIcon1: string,
-    moveName1: string,
-    moveIcon2: string,
-    moveName2: string,
-  ): ReactNode {
-    return (
-      <CounterCell
-        counter={{ counterPicture, counterName, moveIcon1, moveName1, moveIcon2, moveName2 }}
-        sizes={counterCellSizes.book}
-      />
-    );
+  www(...counter: CounterCellArgs): ReactNode {
+    return counterCellOf(counterCellSizes.book, ...counter);
   }
 
   /** A moveset box: its title and two moves, each a type icon and a name. */

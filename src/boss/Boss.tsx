@@ -3,7 +3,7 @@
 // fixed), and the detail dialog of a tapped boss.
 import { Fragment, type ReactNode } from 'react';
 import { bannerSpacer } from '../common/bannerSpacer';
-import { CounterCell, counterCellSizes } from '../common/CounterCell';
+import { counterCellOf, counterCellSizes, type CounterCellArgs } from '../common/CounterCell';
 import { displayText } from '../common/displayText';
 import { applyLoad, fetchNoteList, type NoteLists } from '../common/feed';
 import { showInfoDialog } from '../common/InfoDialog';
@@ -355,19 +355,7 @@ export class _BossState extends ScreenState {
   }
 
   /** The dialog's counter cell: picture 80 high, name, and two moves with names of size 12. */
-  www(
-    counterPicture: string,
-    counterName: string,
-    moveIcon1: string,
-    moveName1: string,
-    moveIcon2: string,
-    moveName2: string,
-  ): ReactNode {
-    return (
-      <CounterCell
-        counter={{ counterPicture, counterName, moveIcon1, moveName1, moveIcon2, moveName2 }}
-        sizes={counterCellSizes.boss}
-      />
-    );
+  www(...counter: CounterCellArgs): ReactNode {
+    return counterCellOf(counterCellSizes.boss, ...counter);
   }
 }

@@ -62,3 +62,26 @@ export function CounterCell({ counter, sizes }: { counter: RecommendedCounter; s
     </div>
   );
 }
+
+/** The six fields of a counter in the order the screens' cell builders take them. */
+export type CounterCellArgs = [
+  counterPicture: string,
+  counterName: string,
+  moveIcon1: string,
+  moveName1: string,
+  moveIcon2: string,
+  moveName2: string,
+];
+
+/** A counter cell of the given sizes from the six fields in builder order. */
+export function counterCellOf(
+  sizes: CounterCellSizes,
+  ...[counterPicture, counterName, moveIcon1, moveName1, moveIcon2, moveName2]: CounterCellArgs
+) {
+  return (
+    <CounterCell
+      counter={{ counterPicture, counterName, moveIcon1, moveName1, moveIcon2, moveName2 }}
+      sizes={sizes}
+    />
+  );
+}

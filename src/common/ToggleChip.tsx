@@ -73,3 +73,25 @@ export function ToggleChip({ label, fillColor, code, labelColor, borderColor, on
     </ButtonBase>
   );
 }
+
+/** The chip of one code in a chip row, as the screens' chip builders take its fields; `key` is the code. */
+export function toggleChipOf(
+  onTap: (code: string) => void,
+  label: string,
+  fillColor: number,
+  code: string,
+  labelColor: number,
+  borderColor: number,
+) {
+  return (
+    <ToggleChip
+      key={code}
+      label={label}
+      fillColor={fillColor}
+      code={code}
+      labelColor={labelColor}
+      borderColor={borderColor}
+      onTap={onTap}
+    />
+  );
+}

@@ -6,7 +6,7 @@ import { PageFrame } from '../common/PageFrame';
 import { PictureTile, TileCaption, TileGrid } from '../common/PictureTile';
 import { ScreenState, updateState, type BuildContext, type Screen } from '../common/screen';
 import { TitleBar } from '../common/TitleBar';
-import { toggleChip, ToggleChip, unmarkedBorder } from '../common/ToggleChip';
+import { toggleChip, toggleChipOf, unmarkedBorder } from '../common/ToggleChip';
 import { EggNote, eggFeedPath } from './EggNote';
 import './eggs.css';
 
@@ -83,16 +83,13 @@ export class _EggsState extends ScreenState {
 
   /** One distance chip; a tap runs the chip toggle of the distance row on `kk`. */
   srg(label: string, fillColor: number, code: string, labelColor: number, borderColor: number) {
-    return (
-      <ToggleChip
-        key={code}
-        label={label}
-        fillColor={fillColor}
-        code={code}
-        labelColor={labelColor}
-        borderColor={borderColor}
-        onTap={(tapped) => this.tapDistance(tapped)}
-      />
+    return toggleChipOf(
+      (tapped) => this.tapDistance(tapped),
+      label,
+      fillColor,
+      code,
+      labelColor,
+      borderColor,
     );
   }
 
