@@ -12,7 +12,7 @@ import type { RowPictures } from './rowPictures';
 // in a row. Each row's texts are there whether or not it is near the view.
 
 /** The seven cells of row `number`: the number, with a box for the picture near the view, then six cells
- * that `showPost` fills. */
+ * whose texts `RowTexts` writes. */
 function rowCells(number: number, near: boolean) {
   return (
     <>
@@ -36,27 +36,33 @@ function rowCells(number: number, near: boolean) {
   );
 }
 
-function setText(cell: Element, text: string): void {
-  const node = cell.firstChild;
-  if (node instanceof Text && node.nextSibling === null) {
-    if (node.data !== text) node.data = text;
-  } else {
-    cell.textContent = text;
-  }
+/** The six texts that a row shows for a creature: its name and its five stats. */
+function textsOf(post: Post): string[] {
+  return [post.name, ...[post.attack, post.defense, post.stamina, post.maxHp, post.maxCp].map(String)];
 }
 
-/** Writes `post` into the cells that `rowCells` built: its name, its five stats and, near the view, its
- * picture. */
-export function showPost(row: HTMLTableRowElement, post: Post, pictures: RowPictures | null): void {
-  const cells = row.cells;
-  setText(cells[1]!, post.name);
-  setText(cells[2]!, String(post.attack));
-  setText(cells[3]!, String(post.defense));
-  setText(cells[4]!, String(post.stamina));
-  setText(cells[5]!, String(post.maxHp));
-  setText(cells[6]!, String(post.maxCp));
-  const box = pictures && cells[0]!.querySelector('.rank-picture');
-  if (box) pictures.show(box, post);
+/**
+ * The text nodes of a row's name and stat cells, made once with the row, and the texts they hold; a new
+ * creature rewrites only the texts that differ, without reading the document.
+ */
+export class RowTexts {
+  readonly #nodes: Text[];
+  #shown: string[];
+  constructor(row: HTMLTableRowElement) {
+    this.#shown = ['', '', '', '', '', ''];
+    this.#nodes = this.#shown.map((text, i) => {
+      const node = document.createTextNode(text);
+      row.cells[i + 1]!.replaceChildren(node);
+      return node;
+    });
+  }
+  show(post: Post): void {
+    const texts = textsOf(post);
+    for (let i = 0; i < 6; i++) {
+      if (texts[i] !== this.#shown[i]) this.#nodes[i]!.data = texts[i]!;
+    }
+    this.#shown = texts;
+  }
 }
 
 /** One row of seven cells: the running number with the picture, the name and the five stats. */
@@ -72,9 +78,14 @@ export const RankRow = memo(function RankRow({
   // A row far from the view holds its texts only and is not rendered (nearRows.tsx, rank.css).
   const near = useNearRow(number);
   const ref = useRef<HTMLTableRowElement>(null);
+  const texts = useRef<RowTexts | null>(null);
   const cells = useMemo(() => rowCells(number, near), [number, near]);
   useLayoutEffect(() => {
-    showPost(ref.current!, post, near ? pictures : null);
+    const row = ref.current!;
+    texts.current ??= new RowTexts(row);
+    texts.current.show(post);
+    const box = near ? row.cells[0]!.querySelector('.rank-picture') : null;
+    if (box) pictures.show(box, post);
   }, [post, near, pictures]);
   return (
     <tr ref={ref} className={near ? 'rank-row' : 'rank-row rank-row-far'} role="row">

@@ -3,14 +3,14 @@ import { Post } from '../model/datapost';
 import { RowPictures } from './rowPictures';
 
 const post = (image: string, name: string) => new Post(image, 1, 2, 3, 'lib/images/mbug.png', 4, 5, name);
-const boxes = (n: number) => Array.from({ length: n }, () => document.createElement('div'));
+const box = () => document.createElement('div');
 const srcs = (bs: HTMLElement[]) => bs.map((b) => b.querySelector('img')?.getAttribute('src') ?? null);
 
 describe('the pictures of the rows', () => {
   it('moves each creature’s one picture element into the box that shows it', () => {
     const pictures = new RowPictures();
     const [a, b] = [post('lib/images/p1.png', 'a'), post('lib/images/p2.png', 'b')];
-    const [first, second] = boxes(2) as [HTMLElement, HTMLElement];
+    const [first, second] = [box(), box()];
     pictures.show(first, a);
     pictures.show(second, b);
     const [imageA, imageB] = [first.firstChild, second.firstChild];
@@ -31,20 +31,20 @@ describe('the pictures of the rows', () => {
     ['is empty', ''],
   ])('leaves the box empty for a path that %s, also in place of an earlier picture', (_, path) => {
     const pictures = new RowPictures();
-    const [box] = boxes(1) as [HTMLElement];
-    pictures.show(box, post('lib/images/p1.png', 'a'));
-    pictures.show(box, post(path, 'b'));
-    expect(box.childNodes.length).toBe(0);
+    const shown = box();
+    pictures.show(shown, post('lib/images/p1.png', 'a'));
+    pictures.show(shown, post(path, 'b'));
+    expect(shown.childNodes.length).toBe(0);
   });
 
   it('draws nothing for a file that fails to load, and asks for it again the next time it is shown', () => {
     const pictures = new RowPictures();
     const broken = post('lib/images/p999.png', 'x');
-    const [box, other] = boxes(2) as [HTMLElement, HTMLElement];
-    pictures.show(box, broken);
-    const failed = box.querySelector('img')!;
+    const [shown, other] = [box(), box()];
+    pictures.show(shown, broken);
+    const failed = shown.querySelector('img')!;
     failed.dispatchEvent(new Event('error'));
-    expect(box.childNodes.length).toBe(0);
+    expect(shown.childNodes.length).toBe(0);
     pictures.show(other, broken);
     const again = other.querySelector('img')!;
     expect(again).not.toBe(failed);
@@ -62,9 +62,9 @@ describe('the pictures of the rows', () => {
     pictures.preload(table);
     pictures.preload(table);
     expect(made().map((i) => i.getAttribute('src'))).toEqual(['/lib/images/p1.png', '/lib/images/p2.png']);
-    const [box] = boxes(1) as [HTMLElement];
-    pictures.show(box, table[1]!);
-    expect(box.firstChild).toBe(made()[1]);
+    const shown = box();
+    pictures.show(shown, table[1]!);
+    expect(shown.firstChild).toBe(made()[1]);
     expect(made()).toHaveLength(2);
   });
 });
