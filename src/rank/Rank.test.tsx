@@ -255,6 +255,44 @@ describe('the built screen', () => {
     expect(column(0)).toEqual(Array.from({ length: 109 }, (_, i) => String(i + 1)));
   });
 
+  it('shows every row’s creature after each sort and type change, near the view with its own picture element', () => {
+    const state = show();
+    const pictureOf = new Map<string, Element>();
+    const check = () => {
+      const rows = bodyRows();
+      expect(rows).toHaveLength(state.posts.length);
+      const pictured: number[] = [];
+      rows.forEach((row, i) => {
+        const post = state.posts[i];
+        const texts = [...row.querySelectorAll('td')].slice(1).map((c) => c.textContent);
+        expect(texts).toEqual([
+          post.name,
+          ...[post.attack, post.defense, post.stamina, post.maxHp, post.maxCp].map(String),
+        ]);
+        const image = row.querySelector('img');
+        if (!image) return;
+        pictured.push(i);
+        expect(row.querySelectorAll('img')).toHaveLength(1);
+        expect(image.getAttribute('src')).toBe(`/${post.image}`);
+        // One element per creature for the visit: a sort moves it, it is never made again.
+        expect(pictureOf.get(post.name) ?? image).toBe(image);
+        pictureOf.set(post.name, image);
+      });
+      // The rows near the view, at the top, have their pictures; the others none.
+      expect(pictured.length).toBeGreaterThan(10);
+      expect(pictured).toEqual(pictured.map((_, i) => i));
+    };
+    check();
+    for (const header of ['攻擊', '攻擊', 'CP', '防禦'] as const) {
+      fireEvent.click(screen.getByText(header));
+      check();
+    }
+    fireEvent.click(screen.getByLabelText('水'));
+    check();
+    fireEvent.click(screen.getByText('HP'));
+    check();
+  });
+
   it('reports nothing for a tap on "#" or "VELNAR"', () => {
     const state = show();
     const spy = vi.spyOn(state, 'onSort');

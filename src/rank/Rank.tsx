@@ -9,7 +9,7 @@ import {
 } from '../common/CollapsiblePanel';
 import { alphabeticalTypeOrder, type CreatureTypeName } from '../common/creatureType';
 import { PageFrame } from '../common/PageFrame';
-import { ScreenState, updateState, type Screen } from '../common/screen';
+import { ScreenState, updateState, type BuildContext, type Screen } from '../common/screen';
 import { TitleBar } from '../common/TitleBar';
 import {
   mlbug,
@@ -35,6 +35,7 @@ import {
 import { NearRowsScroller } from './nearRows';
 import { PanelHeader, TypeButton, type ChooseType } from './RankPanel';
 import { RankRow } from './RankRow';
+import { RowPictures } from './rowPictures';
 import { SortableTable, type SortableColumn } from './SortableTable';
 import './rank.css';
 
@@ -129,6 +130,8 @@ export class _RankState extends ScreenState {
 
   /** The "#" column's running number; it starts at 0 with every build. */
   #rowNumber = 0;
+  /** The creatures' pictures in the rows, one element each for the visit. */
+  readonly #pictures = new RowPictures();
   readonly #choose: ChooseType = (picture, table, name, color) =>
     this.onChooseType(picture, table, name, color);
   readonly #toggle = () => this.onPanelToggle();
@@ -142,8 +145,10 @@ export class _RankState extends ScreenState {
     })),
   ];
 
-  build() {
+  build(ctx: BuildContext) {
     this.#rowNumber = 0;
+    const shown = this.posts;
+    ctx.afterBuild(() => this.#pictures.preload(shown));
     const buttons = rankTypes.map((t) =>
       this.seleety(
         alphabeticalTypeOrder.find((x) => x.name === t.type)!.iconPath,
@@ -233,7 +238,7 @@ export class _RankState extends ScreenState {
    */
   buildRow(post: Post) {
     this.#rowNumber += 1;
-    return <RankRow key={this.#rowNumber} post={post} number={this.#rowNumber} />;
+    return <RankRow key={this.#rowNumber} post={post} number={this.#rowNumber} pictures={this.#pictures} />;
   }
 
   onSort(columnIndex: number, ascending: boolean): void {
