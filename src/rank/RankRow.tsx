@@ -52,14 +52,14 @@ export class RowTexts {
     this.#shown = ['', '', '', '', '', ''];
     this.#nodes = this.#shown.map((text, i) => {
       const node = document.createTextNode(text);
-      row.cells[i + 1]!.replaceChildren(node);
+      row.cells[i + 1].replaceChildren(node);
       return node;
     });
   }
   show(post: Post): void {
     const texts = textsOf(post);
     for (let i = 0; i < 6; i++) {
-      if (texts[i] !== this.#shown[i]) this.#nodes[i]!.data = texts[i]!;
+      if (texts[i] !== this.#shown[i]) this.#nodes[i].data = texts[i]!;
     }
     this.#shown = texts;
   }
@@ -84,7 +84,7 @@ export const RankRow = memo(function RankRow({
     const row = ref.current!;
     texts.current ??= new RowTexts(row);
     texts.current.show(post);
-    const box = near ? row.cells[0]!.querySelector('.rank-picture') : null;
+    const box = near ? row.cells[0].querySelector('.rank-picture') : null;
     if (box) pictures.show(box, post);
   }, [post, near, pictures]);
   return (

@@ -63,7 +63,7 @@ describe('the pictures of the rows', () => {
     pictures.preload(table);
     expect(made().map((i) => i.getAttribute('src'))).toEqual(['/lib/images/p1.png', '/lib/images/p2.png']);
     const shown = box();
-    pictures.show(shown, table[1]!);
+    pictures.show(shown, table[1]);
     expect(shown.firstChild).toBe(made()[1]);
     expect(made()).toHaveLength(2);
   });
