@@ -8,7 +8,7 @@
 // Run alone with `npx tsx bench/book.ts`: it builds the app against embedded services of its own. Under
 // `npm run bench` it uses the build and services named by TOVIK_BENCH_APP_URL.
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
+import { chromiumArgs, chromiumPath, phoneViewport } from '../tests/e2e/chromium';
 import { encyclopediaFeedText, jsonParseReference } from './home';
 import { benchApp } from './serve';
 import { printFigures, recordFigures, type Figure } from './summary';
@@ -98,10 +98,7 @@ async function throttled(
   browser: Browser,
 ): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
+    ...phoneViewport,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

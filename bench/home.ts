@@ -13,7 +13,7 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { bookFeedPath } from '../src/book/BookNote';
-import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
+import { chromiumArgs, chromiumPath, phoneViewport } from '../tests/e2e/chromium';
 import { benchApp, type BenchApp } from './serve';
 import { printFigures, recordFigures, type Figure } from './summary';
 
@@ -79,10 +79,7 @@ export async function benchHome(target: Pick<BenchApp, 'appUrl' | 'distDir'>): P
     let reference = 0;
     for (let run = 0; run < 5; run++) {
       const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 2.625,
-        isMobile: true,
-        hasTouch: true,
+        ...phoneViewport,
         // The budget is for gzipped bytes; without this the server would send brotli.
         extraHTTPHeaders: { 'Accept-Encoding': 'gzip' },
       });

@@ -8,7 +8,7 @@
 // Run alone with `npx tsx bench/rank.ts`: it builds the app against embedded services of its own. Under
 // `npm run bench` it uses the build named by TOVIK_BENCH_APP_URL (bench/serve.ts).
 import { chromium, type Locator, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../tests/e2e/chromium';
+import { chromiumArgs, chromiumPath, phoneViewport } from '../tests/e2e/chromium';
 import { encyclopediaFeedText, jsonParseReference } from './home';
 import { benchApp } from './serve';
 import { printFigures, recordFigures, type Figure } from './summary';
@@ -112,10 +112,7 @@ async function main() {
   try {
     for (let run = 0; run < runs; run++) {
       const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 2.625,
-        isMobile: true,
-        hasTouch: true,
+        ...phoneViewport,
       });
       const page = await context.newPage();
       await page.addInitScript({ content: `var __name = (f) => f; (${pageHelpers.toString()})();` });
