@@ -2,6 +2,7 @@
 // the built-in tables for the rest of the visit and for later visits.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { alphabeticalTypeOrder } from '../../src/common/creatureType';
 import { backgroundOf } from './pages/feeds';
 import { RankModel, statHeaders, typeNames, type StatHeader } from './pages/rank';
 import { env, openApp, screenshot, setUpPhone } from './support';
@@ -208,28 +209,7 @@ describe('the type panel', () => {
       rank.panel
         .locator('.rank-type-button [data-asset]')
         .evaluateAll((els) => els.map((e) => e.getAttribute('data-asset'))),
-    ).resolves.toEqual(
-      [
-        'Bug',
-        'Dark',
-        'Dragon',
-        'Electric',
-        'Fairy',
-        'Fighting',
-        'Fire',
-        'Flying',
-        'Ghost',
-        'Grass',
-        'Ground',
-        'Ice',
-        'Normal',
-        'Poison',
-        'Psychic',
-        'Rock',
-        'Steel',
-        'Water',
-      ].map((w) => `lib/images/${w}.png`),
-    );
+    ).resolves.toEqual(alphabeticalTypeOrder.map((t) => t.iconPath));
     await screenshot(page, 'rank-panel-open');
     await rank.panelHeader.tap();
     await expect.poll(async () => (await rank.panel.boundingBox())?.height).toBe(60);
