@@ -7,8 +7,9 @@
 // `npm run bench` it uses the build named by TOVIK_BENCH_APP_URL (bench/serve.ts).
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath, phoneViewport } from '../tests/e2e/chromium';
+import { throttle } from './home';
 import { benchApp } from './serve';
-import { printFigures, recordFigures, type Figure } from './summary';
+import { median, printFigures, recordFigures, type Figure } from './summary';
 
 const runs = Number(process.env.TOVIK_BENCH_BAND_RUNS ?? 3);
 const cpuRate = 4;
@@ -39,8 +40,6 @@ async function rates(cdp: CDPSession, page: Page): Promise<Rates> {
   return { busy: ((b.task - a.task) * 1000) / seconds, passes: (b.passes - a.passes) / seconds };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
 async function main() {
   const app = await benchApp();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
@@ -48,17 +47,14 @@ async function main() {
   const covered: Rates[] = [];
   try {
     for (let run = 0; run < runs; run++) {
-      const context = await browser.newContext({
-        ...phoneViewport,
-      });
+      const context = await browser.newContext(phoneViewport);
       const page = await context.newPage();
       await page.goto(app.appUrl + '/', { waitUntil: 'load' });
       await page.locator('.highlights-carousel .swiper-initialized').first().waitFor();
       // Settled: the first page's late loads (fonts, pictures, screen code) are in.
       await page.waitForTimeout(3000);
-      const cdp = await context.newCDPSession(page);
+      const cdp = await throttle(page, cpuRate);
       await cdp.send('Performance.enable');
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
       shown.push(await rates(cdp, page));
 
       await page.getByRole('button', { name: '各系排行', exact: true }).click();

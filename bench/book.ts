@@ -9,9 +9,9 @@
 // `npm run bench` it uses the build and services named by TOVIK_BENCH_APP_URL.
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath, phoneViewport } from '../tests/e2e/chromium';
-import { encyclopediaFeedText, jsonParseReference } from './home';
+import { encyclopediaFeedText, jsonParseReference, throttle } from './home';
 import { benchApp } from './serve';
-import { printFigures, recordFigures, type Figure } from './summary';
+import { median, printFigures, quantile, recordFigures, type Figure } from './summary';
 
 const runs = Number(process.env.TOVIK_BENCH_BOOK_RUNS ?? 3);
 const progress = (line: string) => process.stderr.write(`  . ${line}\n`);
@@ -97,12 +97,9 @@ function measured(page: Page): Promise<number> {
 async function throttled(
   browser: Browser,
 ): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
-  const context = await browser.newContext({
-    ...phoneViewport,
-  });
+  const context = await browser.newContext(phoneViewport);
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  const cdp = await throttle(page, cpuRate);
   // The helpers go in as text; the stand-in for the name helper that the TypeScript loader may add
   // to functions keeps them runnable in the page.
   await page.addInitScript({ content: `globalThis.__name = (f) => f; (${pageHelpers.toString()})();` });
@@ -118,11 +115,6 @@ const keystrokes: Array<{ key: string } | { text: string }> = [
   ...['#', '1', '5'].map((key) => ({ key })),
   ...Array(3).fill({ key: 'Backspace' }),
 ];
-
-function quantile(xs: number[], q: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
-}
 
 async function main() {
   const t = await benchApp();
@@ -202,7 +194,6 @@ async function main() {
     await browser.close();
     await t.close();
   }
-  const median = (xs: number[]) => quantile(xs, 0.5);
   const reference = { name: 'JSON.parse of the encyclopedia feed', value: median(references) };
   // Budgets: the first screen within three parses of the feed plus two frames; every keystroke, the
   // first of a visit included, within 50 ms, and their median under 25 ms.

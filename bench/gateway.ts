@@ -14,7 +14,7 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { startTempPostgres } from '../tests/e2e/services';
-import { printFigures, recordFigures, type Figure } from './summary';
+import { printFigures, quantile, recordFigures, type Figure } from './summary';
 
 const WORKERS = 4;
 let databaseUrl: string | undefined;
@@ -132,10 +132,6 @@ class Clients {
 }
 
 const now = () => performance.timeOrigin + performance.now();
-
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-}
 
 let seq = 0;
 const seqDoc = (n: number) => `{"seq": ${n}, "t5": 3, "ev": 2}`;

@@ -15,7 +15,7 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { bookFeedPath } from '../src/book/BookNote';
 import { chromiumArgs, chromiumPath, phoneViewport } from '../tests/e2e/chromium';
 import { benchApp, type BenchApp } from './serve';
-import { printFigures, recordFigures, type Figure } from './summary';
+import { median, printFigures, recordFigures, type Figure } from './summary';
 
 export type { Figure } from './summary';
 export { printFigures } from './summary';
@@ -38,7 +38,8 @@ function buildBytes(distDir: string): number {
   return total;
 }
 
-async function throttle(page: Page, rate: number): Promise<CDPSession> {
+/** Slows the page's CPU by `rate`; returns the DevTools session that did it. */
+export async function throttle(page: Page, rate: number): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return cdp;
@@ -132,7 +133,6 @@ export async function benchHome(target: Pick<BenchApp, 'appUrl' | 'distDir'>): P
       runs.push({ ...figures, heap });
       await context.close();
     }
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
     const ref = { name: 'JSON.parse of the encyclopedia feed', value: reference };
     const bytes = median(runs.map((r) => r.bytes));
     return [

@@ -17,6 +17,8 @@ import {
   startPictureHost,
   type PictureHost,
 } from '../tests/e2e/imageCacheHarness';
+import { throttle } from './home';
+import { median } from './summary';
 
 const PICTURES = 15;
 const CPU_SLOWDOWN = 4;
@@ -34,16 +36,6 @@ export interface ImageCacheFigures {
   cachedAfterReload: number;
   /** Median of new pictures shown by the browser alone, without the disk cache. */
   browserOnly: number;
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
-
-async function slowDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
 async function timeShow(page: Page, slot: string, address: string, through: 'cachedRemote' | 'remote') {
@@ -64,7 +56,7 @@ async function measure(siteUrl: string, host: PictureHost, delay: number): Promi
   try {
     const { page } = phone;
     await openTestPage(page, siteUrl);
-    await slowDown(page);
+    await throttle(page, CPU_SLOWDOWN);
     const first: number[] = [];
     for (const [i, a] of addresses.entries()) first.push(await timeShow(page, `u${i}`, a, 'cachedRemote'));
     // Everything stored before the reload.
@@ -75,7 +67,7 @@ async function measure(siteUrl: string, host: PictureHost, delay: number): Promi
 
     await page.reload();
     await openTestPage(page, siteUrl);
-    await slowDown(page);
+    await throttle(page, CPU_SLOWDOWN);
     const before = host.total();
     const cached: number[] = [];
     for (const [i, a] of addresses.entries()) cached.push(await timeShow(page, `c${i}`, a, 'cachedRemote'));

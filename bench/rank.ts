@@ -9,9 +9,9 @@
 // `npm run bench` it uses the build named by TOVIK_BENCH_APP_URL (bench/serve.ts).
 import { chromium, type Locator, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath, phoneViewport } from '../tests/e2e/chromium';
-import { encyclopediaFeedText, jsonParseReference } from './home';
+import { encyclopediaFeedText, jsonParseReference, throttle } from './home';
 import { benchApp } from './serve';
-import { printFigures, recordFigures, type Figure } from './summary';
+import { median, printFigures, recordFigures, type Figure } from './summary';
 
 const runs = Number(process.env.TOVIK_BENCH_RANK_RUNS ?? 3);
 const cpuRate = 4;
@@ -96,11 +96,6 @@ async function sortTimes(page: Page): Promise<number[]> {
   return times;
 }
 
-const quantile = (xs: number[], q: number): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))]!;
-};
-
 async function main() {
   const t = await benchApp();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
@@ -111,17 +106,14 @@ async function main() {
   const parse: number[] = [];
   try {
     for (let run = 0; run < runs; run++) {
-      const context = await browser.newContext({
-        ...phoneViewport,
-      });
+      const context = await browser.newContext(phoneViewport);
       const page = await context.newPage();
       await page.addInitScript({ content: `var __name = (f) => f; (${pageHelpers.toString()})();` });
       await page.goto(t.appUrl + '/', { waitUntil: 'load' });
       await page.getByRole('button', { name: '各系排行', exact: true }).click();
       await page.locator(tableSelector).waitFor();
       await page.waitForFunction(() => document.documentElement.dataset.pageTransition === undefined);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+      await throttle(page, cpuRate);
 
       bug.push(...(await sortTimes(page)));
       const panelHeight = (h: number) =>
@@ -148,7 +140,6 @@ async function main() {
     await browser.close();
     await t.close();
   }
-  const median = (xs: number[]) => quantile(xs, 0.5);
   const slowest = (xs: number[]) => Math.max(...xs);
   const typical = { name: 'bare click to paint, median', value: median(probe) };
   const worst = { name: 'bare click to paint, slowest', value: slowest(probe) };

@@ -26,6 +26,14 @@ export interface Figure {
 
 export const summaryFileVariable = 'TOVIK_BENCH_SUMMARY';
 
+/** The value at fraction `q` of the sorted values (0.5: the median; NaN for none). */
+export function quantile(values: readonly number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+}
+
+export const median = (values: readonly number[]): number => quantile(values, 0.5);
+
 /** Columns a text takes in a terminal: CJK and full-width characters take two. */
 export function displayWidth(text: string): number {
   let width = 0;

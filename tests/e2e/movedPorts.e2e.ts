@@ -4,27 +4,16 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backToHome, openFromHome } from './pages/feeds';
 import { HighlightsModel } from './pages/highlights';
+import { freePort } from './services';
 import { screenshot, setUpPhone } from './support';
 
 const repo = process.cwd();
 const SAMPLE_HOST = 'http://127.0.0.1:8081';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 /** Runs a program to its end; its output comes back in the error when it fails. */
 function run(program: string, args: string[], options: { cwd: string; env: NodeJS.ProcessEnv }) {
