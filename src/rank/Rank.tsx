@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import { bannerSpacer } from '../common/bannerSpacer';
 import { argb } from '../common/colors';
 import {
@@ -34,7 +34,8 @@ import {
 } from '../model/datapost';
 import { NearRowsScroller } from './nearRows';
 import { PanelHeader, TypeButton, type ChooseType } from './RankPanel';
-import { RankRow } from './RankRow';
+import { RankBody } from './RankBody';
+import { RankRows, type RowContent } from './rankRows';
 import { RowPictures } from './rowPictures';
 import { SortableTable, type SortableColumn } from './SortableTable';
 import './rank.css';
@@ -58,6 +59,19 @@ const cellLooks = {
   '--stat-sorted-color': argb(sortedCellColor),
   '--stat-sorted-weight': sortedCellWeight,
 } as CSSProperties;
+
+// The pieces of the screen that never change, made once.
+const titleBar = (
+  <TitleBar
+    height={45}
+    title="各系排行"
+    background={{ gradient: [0xff607d8b, 'topLeft', 0x6affffff, 'bottomRight'] }}
+  />
+);
+const pageBodyStyle: CSSProperties = { background: '#fff' };
+const panelStyle: CSSProperties = { background: '#fff', padding: 5 };
+const hint = <div className="rank-hint">* 點擊列表上方可進行排列</div>;
+const spacer = bannerSpacer(100);
 
 /** The type buttons in `alphabeticalTypeOrder`: Chinese name, colour and stat table of each type. */
 export const rankTypes: ReadonlyArray<{
@@ -132,9 +146,12 @@ export class _RankState extends ScreenState {
   #rowNumber = 0;
   /** The creatures' pictures in the rows, one element each for the visit. */
   readonly #pictures = new RowPictures();
+  /** The writer of the table's rows. */
+  readonly #rows = new RankRows(this.#pictures);
   readonly #choose: ChooseType = (picture, table, name, color) =>
     this.onChooseType(picture, table, name, color);
   readonly #toggle = () => this.onPanelToggle();
+  #panel: { key: string; element: ReactElement } | null = null;
   readonly #columns: readonly SortableColumn[] = [
     { header: '#', className: 'rank-col-number' },
     { header: 'VELNAR', className: 'rank-col-name' },
@@ -166,39 +183,10 @@ export class _RankState extends ScreenState {
         tableClass.push(`rank-sorted-${c.index}`);
     }
     return (
-      <PageFrame
-        titleBar={
-          <TitleBar
-            height={45}
-            title="各系排行"
-            background={{ gradient: [0xff607d8b, 'topLeft', 0x6affffff, 'bottomRight'] }}
-          />
-        }
-        bodyStyle={{ background: '#fff' }}
-      >
+      <PageFrame titleBar={titleBar} bodyStyle={pageBodyStyle}>
         <NearRowsScroller className="rank-list" testId="rank-list">
-          <CollapsiblePanel
-            className="rank-panel"
-            height={this.panelHeight}
-            duration={400}
-            curve={easeInOutCubic}
-            headerHeight={50}
-            style={{ background: '#fff', padding: 5 }}
-            header={
-              <PanelHeader
-                typeImage={this.typeImage}
-                typeName={this.typeName}
-                typeColor={this.typeColor}
-                arrowIcon={this.arrowIcon}
-                open={this.panelHeight === openHeight}
-                onToggle={this.#toggle}
-              />
-            }
-          >
-            <div className="rank-button-row">{buttons.slice(0, 9)}</div>
-            <div className="rank-button-row">{buttons.slice(9)}</div>
-          </CollapsiblePanel>
-          <div className="rank-hint">* 點擊列表上方可進行排列</div>
+          {this.#panelWith(buttons)}
+          {hint}
           <SortableTable
             label="各系排行"
             className={tableClass.join(' ')}
@@ -209,12 +197,46 @@ export class _RankState extends ScreenState {
             headingRowHeight={39}
             horizontalMargin={5}
           >
-            {this.posts.map((post) => this.buildRow(post))}
+            <RankBody rows={this.posts.map((post) => this.buildRow(post))} writer={this.#rows} />
           </SortableTable>
-          {bannerSpacer(100)}
+          {spacer}
         </NearRowsScroller>
       </PageFrame>
     );
+  }
+
+  /**
+   * The type panel with `buttons`. Its element is kept for as long as the panel's fields stay the same
+   * (the buttons of every build are alike), so that a sort does not draw the panel again.
+   */
+  #panelWith(buttons: ReactElement[]): ReactElement {
+    const key = `${this.panelHeight} ${this.typeImage} ${this.typeName} ${this.typeColor} ${this.arrowIcon}`;
+    if (this.#panel?.key === key) return this.#panel.element;
+    const element = (
+      <CollapsiblePanel
+        className="rank-panel"
+        height={this.panelHeight}
+        duration={400}
+        curve={easeInOutCubic}
+        headerHeight={50}
+        style={panelStyle}
+        header={
+          <PanelHeader
+            typeImage={this.typeImage}
+            typeName={this.typeName}
+            typeColor={this.typeColor}
+            arrowIcon={this.arrowIcon}
+            open={this.panelHeight === openHeight}
+            onToggle={this.#toggle}
+          />
+        }
+      >
+        <div className="rank-button-row">{buttons.slice(0, 9)}</div>
+        <div className="rank-button-row">{buttons.slice(9)}</div>
+      </CollapsiblePanel>
+    );
+    this.#panel = { key, element };
+    return element;
   }
 
   /** One type button: its icon, a ninth of the row; a tap shows that type's table. */
@@ -232,16 +254,17 @@ export class _RankState extends ScreenState {
   }
 
   /**
-   * One table row; advances the running number. Rows are keyed by their place in the table: after a sort
-   * each row stays where it stands and shows the creature now at its place, so that nothing moves in the
-   * document and only the rows in view are laid out again.
+   * One table row; advances the running number. Rows stand at their places in the table: after a sort
+   * each row stays where it is and shows the creature now at its place (rankRows.ts), so that nothing
+   * moves in the document and only the rows in view are laid out again.
    */
-  buildRow(post: Post) {
+  buildRow(post: Post): RowContent {
     this.#rowNumber += 1;
-    return <RankRow key={this.#rowNumber} post={post} number={this.#rowNumber} pictures={this.#pictures} />;
+    return { number: this.#rowNumber, post };
   }
 
   onSort(columnIndex: number, ascending: boolean): void {
+    this.#rows.showInViewFirst();
     updateState(this, () => {
       const column = statColumns.find((c) => c.index === columnIndex);
       if (!column) throw new Error(`column ${columnIndex} does not sort`);

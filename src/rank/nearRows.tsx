@@ -4,30 +4,26 @@
 // alone and cost a sort almost nothing. The rows near the view reach half a screen beyond it on either
 // side, so a row is built whole in the same frame in which a scroll first brings it near; rows far away
 // are never painted (content-visibility, rank.css).
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 /** Rows 1 to n, each this high (rank.css). */
 export const rowHeight = 64;
 
+export interface RowRange {
+  first: number;
+  last: number;
+}
+
 /**
- * The rows, numbered from 1, that reach within half a view of a view `viewHeight` high whose top lies at
- * `viewTop` in the scrolling content, the first row's top lying at `rowsTop`.
+ * The rows, numbered from 1, that reach within `margin` (half a view unless given) of a view `viewHeight`
+ * high whose top lies at `viewTop` in the scrolling content, the first row's top lying at `rowsTop`.
  */
 export function nearRange(
   rowsTop: number,
   viewTop: number,
   viewHeight: number,
-): { first: number; last: number } {
-  const margin = viewHeight / 2;
+  margin = viewHeight / 2,
+): RowRange {
   const from = viewTop - margin - rowsTop;
   const to = viewTop + viewHeight + margin - rowsTop;
   return {
@@ -39,6 +35,10 @@ export function nearRange(
 export class NearRows {
   first: number;
   last: number;
+  /** The rows that show in the view, in part or whole; null until the view has been measured. */
+  inView: RowRange | null = null;
+  /** Measures the view again where it stands, for a scroller that follows one. */
+  measure: (() => void) | null = null;
   readonly #listeners = new Set<() => void>();
   constructor(viewHeight: number) {
     ({ first: this.first, last: this.last } = nearRange(0, 0, viewHeight));
@@ -46,25 +46,31 @@ export class NearRows {
   isNear(number: number): boolean {
     return number >= this.first && number <= this.last;
   }
+  /** Whether row `number` shows in the view; true while the view has not been measured. */
+  isInView(number: number): boolean {
+    return !this.inView || (number >= this.inView.first && number <= this.inView.last);
+  }
   subscribe = (listener: () => void): (() => void) => {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
   };
-  update(range: { first: number; last: number }): void {
-    if (range.first === this.first && range.last === this.last) return;
+  /** Takes the rows near the view and in it; tells the listeners when either has changed. */
+  update(range: RowRange, inView: RowRange | null = null): void {
+    const same = (a: RowRange | null, b: RowRange | null) =>
+      a === b || (!!a && !!b && a.first === b.first && a.last === b.last);
+    if (same(range, this) && same(inView, this.inView)) return;
     this.first = range.first;
     this.last = range.last;
+    this.inView = inView;
     for (const listener of this.#listeners) listener();
   }
 }
 
 const NearRowsContext = createContext<NearRows | null>(null);
 
-/** Whether row `number` is near the view; true outside a `NearRowsScroller`. */
-export function useNearRow(number: number): boolean {
-  const rows = useContext(NearRowsContext);
-  const subscribe = useCallback((listener: () => void) => rows?.subscribe(listener) ?? (() => {}), [rows]);
-  return useSyncExternalStore(subscribe, () => rows?.isNear(number) ?? true);
+/** Which rows are near the view; null outside a `NearRowsScroller`, where every row counts as near. */
+export function useNearRows(): NearRows | null {
+  return useContext(NearRowsContext);
 }
 
 /**
@@ -89,8 +95,12 @@ export function NearRowsScroller({
       const body = box.querySelector('tbody');
       if (!body || box.clientHeight === 0) return;
       const rowsTop = body.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
-      rows.update(nearRange(rowsTop, box.scrollTop, box.clientHeight));
+      rows.update(
+        nearRange(rowsTop, box.scrollTop, box.clientHeight),
+        nearRange(rowsTop, box.scrollTop, box.clientHeight, 0),
+      );
     };
+    rows.measure = follow;
     follow();
     box.addEventListener('scroll', follow, { passive: true });
     const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(follow);
@@ -98,6 +108,7 @@ export function NearRowsScroller({
     return () => {
       box.removeEventListener('scroll', follow);
       resized?.disconnect();
+      rows.measure = null;
     };
   }, [rows]);
   return (

@@ -168,6 +168,20 @@ describe('sorting by a stat header', () => {
     },
   );
 
+  it('sorts from the keyboard as well: Enter or Space on a focused header', async () => {
+    const defense = async () => (await rank.column(3)).map(Number);
+    await rank.sortLabel('防禦').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(defense).toEqual([...(await defense())].sort((a, b) => b - a));
+    await expect(rank.indicator()).resolves.toEqual({ header: '防禦', points: 'up' });
+    await page.keyboard.press('Space');
+    await expect.poll(() => rank.indicator()).toEqual({ header: '防禦', points: 'down' });
+    const values = await defense();
+    expect(values).toEqual([...values].sort((a, b) => a - b));
+    // The page does not scroll under Space.
+    await expect(rank.list.evaluate((el) => el.scrollTop)).resolves.toBe(0);
+  });
+
   it('changes nothing for a tap on "#" or "VELNAR"', async () => {
     await sortBy('CP');
     const names = await rank.column(1);
