@@ -12,6 +12,13 @@ describe('the rows near the view', () => {
     expect(nearRange(rowsTop, viewTop, 640)).toEqual({ first, last });
   });
 
+  it.each([
+    ['the rows in the view alone', 0, 47, 57],
+    ['one row more at either edge', rowHeight, 46, 58],
+  ])('with a margin given: %s', (_, margin, first, last) => {
+    expect(nearRange(200, 3200, 640, margin)).toEqual({ first, last });
+  });
+
   it('covers every row that shows in the view, wherever it stands', () => {
     for (let viewTop = 0; viewTop < 8000; viewTop += 37) {
       const { first, last } = nearRange(150, viewTop, 870);

@@ -1,9 +1,9 @@
-// Which rows of the ranking table stand near the view. Every row is in the document with its texts (the
-// table reads whole to assistive technology and find-in-page, and keeps its height), but only the rows
-// near the view are built whole with their pictures; the others, which nobody can see, hold their texts
-// alone and cost a sort almost nothing. The rows near the view reach half a screen beyond it on either
-// side, so a row is built whole in the same frame in which a scroll first brings it near; rows far away
-// are never painted (content-visibility, rank.css).
+// Which rows of the ranking table stand near the view, and which in it. Every row is in the document with
+// its texts (the table keeps its height and its order reads whole from the document), but only the rows
+// near the view are rendered, with their pictures; the others, which nobody can see, hold their texts
+// unrendered and cost a sort almost nothing (rankRows.ts). The rows near the view reach half a screen
+// beyond it on either side, so a row is rendered in the same frame in which a scroll first brings it
+// near; rows far away are never painted (content-visibility, rank.css).
 import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 /** Rows 1 to n, each this high (rank.css). */
@@ -35,7 +35,8 @@ export function nearRange(
 export class NearRows {
   first: number;
   last: number;
-  /** The rows that show in the view, in part or whole; null until the view has been measured. */
+  /** The rows that show in the view, in part or whole, and one more at either edge; null until the view
+   * has been measured. */
   inView: RowRange | null = null;
   /** Measures the view again where it stands, for a scroller that follows one. */
   measure: (() => void) | null = null;
@@ -97,7 +98,8 @@ export function NearRowsScroller({
       const rowsTop = body.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
       rows.update(
         nearRange(rowsTop, box.scrollTop, box.clientHeight),
-        nearRange(rowsTop, box.scrollTop, box.clientHeight, 0),
+        // A row beyond the view's edges counts as in it: the table may still be moving with the panel.
+        nearRange(rowsTop, box.scrollTop, box.clientHeight, rowHeight),
       );
     };
     rows.measure = follow;
