@@ -264,10 +264,10 @@ export class _RankState extends ScreenState {
   }
 
   onSort(columnIndex: number, ascending: boolean): void {
-    this.#rows.showInViewFirst();
     updateState(this, () => {
       const column = statColumns.find((c) => c.index === columnIndex);
       if (!column) throw new Error(`column ${columnIndex} does not sort`);
+      this.#rows.showInViewFirst();
       this.sortColumnIndex = columnIndex;
       this.sortAscending = ascending;
       for (const c of statColumns) {

@@ -3,9 +3,9 @@
 // or another table writes into the rows the texts and pictures of the creatures now at their places,
 // so nothing moves in the document and a text that stays the same is not written again.
 //
-// Every row holds its texts wherever it stands, so the table reads whole (to assistive technology and
-// find-in-page, and to a search of the document); only the rows near the view carry their pictures and
-// are rendered, the others keep their height and are skipped (nearRows.tsx, rank.css).
+// Every row holds its texts wherever it stands, so the whole table reads in its order from the document;
+// only the rows near the view carry their pictures and are rendered, the others keep their height and
+// are skipped (nearRows.tsx, rank.css).
 //
 // After a sort, a row near the view but outside it that is given new texts waits until the frame that
 // shows the rows in view has been drawn before it is rendered again, so that frame lays out and paints
@@ -21,7 +21,7 @@ export interface RowContent {
 }
 
 /** The six texts that a row shows for a creature: its name and its five stats. */
-export function textsOf(post: Post): string[] {
+function textsOf(post: Post): string[] {
   return [post.name, ...[post.attack, post.defense, post.stamina, post.maxHp, post.maxCp].map(String)];
 }
 
@@ -54,7 +54,7 @@ class Row {
   post: Post | null = null;
   /** Whether the row is rendered, with its picture. */
   rendered = false;
-  /** Whether the row waits, with new texts, for the frame after the next one before it is rendered. */
+  /** Whether the row, given new texts by a sort, waits for the next frame to be drawn before it is rendered. */
   waiting = false;
 
   constructor(readonly number: number) {
