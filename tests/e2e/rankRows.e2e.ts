@@ -88,4 +88,49 @@ describe('the rows in view', () => {
       }
     }
   });
+
+  it('are whole in the very frame that a sort draws, at the top and deep in the table', async () => {
+    await rank.panelHeader.tap();
+    await rank.typeButton('水').tap();
+    await expect.poll(() => rank.rows.count()).toBe(109);
+    await expect.poll(async () => (await rank.panel.boundingBox())?.height).toBe(60);
+    for (const [header, top] of [
+      ['攻擊', 0],
+      ['CP', 0],
+      ['HP', 3000],
+      ['防禦', 6400],
+    ] as const) {
+      await rowsInView(top);
+      // The tap, and what the rows in view hold in the animation frame that follows it, before it is drawn.
+      const shown = await rank.sortLabel(header).evaluate(
+        (label) =>
+          new Promise<{ name: string; rendered: boolean; picture: string | null }[]>((resolve) => {
+            (label as HTMLElement).click();
+            requestAnimationFrame(() => {
+              const list = label.closest('[data-testid="rank-list"]')!;
+              const view = list.getBoundingClientRect();
+              const rows = [...list.querySelectorAll('tbody [role="row"]')].filter((r) => {
+                const box = r.getBoundingClientRect();
+                return box.bottom > view.top && box.top < view.bottom;
+              });
+              resolve(
+                rows.map((r) => ({
+                  name: r.querySelectorAll('[role="cell"]')[1]?.textContent ?? '',
+                  rendered: getComputedStyle(r).contentVisibility !== 'hidden',
+                  picture: r.querySelector('img')?.getAttribute('src') ?? null,
+                })),
+              );
+            });
+          }),
+      );
+      expect(shown.length, `rows in view after ${header} at ${top}`).toBeGreaterThan(10);
+      for (const row of shown) {
+        expect(row.rendered, `${row.name} after ${header} at ${top}`).toBe(true);
+        expect(row.picture, `${row.name} after ${header} at ${top}`).toMatch(/^\/lib\/images\/p\d+\.png$/);
+      }
+      // Each picture is the creature's own: the same as the settled table shows for that name.
+      const settled = new Map((await rowsInView(top)).map((r) => [r.name, r.picture]));
+      for (const row of shown) expect(row.picture, row.name).toBe(settled.get(row.name));
+    }
+  });
 });
