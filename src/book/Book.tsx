@@ -20,8 +20,16 @@ import { hideKeyboard } from '../common/hideKeyboard';
 import { PageFrame } from '../common/PageFrame';
 import { keepTilePictures, PictureTile, TileCaption, TileGrid } from '../common/PictureTile';
 import { assetUrl } from '../common/pictures';
-import { pushPage, ScreenState, updateState, type BuildContext, type Screen } from '../common/screen';
+import {
+  pushPage,
+  ScreenState,
+  updateState,
+  updateStateNow,
+  type BuildContext,
+  type Screen,
+} from '../common/screen';
 import { SearchBox, searchNotes } from '../common/SearchBox';
+import { TapButton } from '../common/TapButton';
 import { TitleBar } from '../common/TitleBar';
 import { toggleChip, toggleChipOf, unmarkedBorder } from '../common/ToggleChip';
 import { loadFontFile } from '../platform/fonts';
@@ -148,7 +156,8 @@ export class _BookState extends ScreenState {
     // The names' glyphs come with the feed, so that neither the first cards nor a search waits for them.
     loadFontFile('names');
     void this.bs5Notes().then((list) => {
-      updateState(this, () => applyLoad(this, list));
+      // The cards are built in the same task as the records, so no frame of the empty grid comes between.
+      updateStateNow(this, () => applyLoad(this, list));
       // Once the first screen of cards is drawn: the chips of the closed panel, and every card's picture
       // and type icons fetched and decoded, so that no search, filter or scroll waits for a download.
       afterFirstScreen(() => {
@@ -297,17 +306,13 @@ export class _BookState extends ScreenState {
           focusedBorder={{ width: 2, color: 0x1f000000, radius: 15 }}
           onSearch={(text) => this.onSearch(text)}
         />
-        <ButtonBase
-          className="book-panel-button"
-          aria-label="filters"
-          onClick={() => this.onPanelToggle(ctx)}
-        >
+        <TapButton className="book-panel-button" aria-label="filters" onClick={() => this.onPanelToggle(ctx)}>
           <Glyph code={this.panelArrowIcon} size={20} color={argb(buttonColor)} />
-        </ButtonBase>
+        </TapButton>
         <GridSizeToggle gridMode={this.gridMode} color={buttonColor} onTap={() => this.onGridSize()} />
-        <ButtonBase className="book-panel-button" aria-label="clear" onClick={() => this.onClear(ctx)}>
+        <TapButton className="book-panel-button" aria-label="clear" onClick={() => this.onClear(ctx)}>
           <Glyph code={0xe5cd} size={18} color={argb(buttonColor)} />
-        </ButtonBase>
+        </TapButton>
       </>
     );
   }
