@@ -4,8 +4,7 @@ import { TapButton } from './TapButton';
 import { warmTapRipple } from './tapRipple';
 
 /** The style text the page holds: what a ripple adds there has to be built and makes the page restyle. */
-const styleText = () =>
-  [...document.querySelectorAll('style')].map((s) => s.textContent ?? '').join('\n');
+const styleText = () => [...document.querySelectorAll('style')].map((s) => s.textContent ?? '').join('\n');
 
 describe('warmTapRipple', () => {
   it('puts every style of a ripple in the document, so the first press adds none', async () => {
