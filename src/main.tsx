@@ -36,8 +36,11 @@ function prefetchRoutes() {
   const run = () => {
     for (const target of appRoutes.values())
       if (target instanceof LazyRoute) void target.load().catch(() => {});
-    // The home page buttons' ripple, so that the first press shows it at once.
-    void loadTapRipple().catch(() => {});
+    // The home page buttons' ripple, with its styles, so that the first press shows it at once.
+    void loadTapRipple().then(
+      (ripple) => ripple.warmTapRipple(),
+      () => {},
+    );
   };
   if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 500);

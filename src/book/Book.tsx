@@ -20,8 +20,16 @@ import { hideKeyboard } from '../common/hideKeyboard';
 import { PageFrame } from '../common/PageFrame';
 import { keepTilePictures, PictureTile, TileCaption, TileGrid } from '../common/PictureTile';
 import { assetUrl } from '../common/pictures';
-import { pushPage, ScreenState, updateState, type BuildContext, type Screen } from '../common/screen';
+import {
+  pushPage,
+  ScreenState,
+  updateState,
+  updateStateNow,
+  type BuildContext,
+  type Screen,
+} from '../common/screen';
 import { SearchBox, searchNotes } from '../common/SearchBox';
+import { TapButton } from '../common/TapButton';
 import { TitleBar } from '../common/TitleBar';
 import { toggleChip, toggleChipOf, unmarkedBorder } from '../common/ToggleChip';
 import { loadFontFile } from '../platform/fonts';
@@ -106,16 +114,42 @@ export function cardPictures(notes: readonly BookNote[]): Array<string | null> {
   return [...icons, ...notes.map((n) => assetUrl(n.pic))];
 }
 
+/** Resolves once every picture of `area` that is in its view has loaded or failed (at the latest after `patience`). */
+function picturesInView(area: HTMLElement | null, patience: number): Promise<void> {
+  if (!area) return Promise.resolve();
+  const bottom = area.getBoundingClientRect().bottom;
+  const waiting = [...area.querySelectorAll('img')].filter(
+    (img) => !img.complete && img.getBoundingClientRect().top < bottom,
+  );
+  if (waiting.length === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    let left = waiting.length;
+    const timer = setTimeout(resolve, patience);
+    const settle = () => {
+      if (--left > 0) return;
+      clearTimeout(timer);
+      resolve();
+    };
+    for (const img of waiting) {
+      img.addEventListener('load', settle, { once: true });
+      img.addEventListener('error', settle, { once: true });
+    }
+  });
+}
+
 /**
- * Runs `work` once the state just set is on screen and the page has time to spare: the render it
- * schedules comes before the next frame, the cards' first layout and paint in the frame after it (with
- * the pictures that loaded by then), and the work only when nothing is left to do before a frame.
+ * Runs `work` once the state just set is on screen with the pictures in view, and the page has time to
+ * spare: the render it schedules comes before the next frame, the cards' first layout and paint in the
+ * frame after it, then the pictures of the cards in view arrive, and the work runs only when nothing is
+ * left to do before a frame, so that it never holds back their drawing.
  */
-function afterFirstScreen(work: () => void): void {
+function afterFirstScreen(area: () => HTMLElement | null, work: () => void): void {
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
-      else setTimeout(work, 0);
+      void picturesInView(area(), 5000).then(() => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+        else setTimeout(work, 0);
+      });
     }),
   );
 }
@@ -143,18 +177,24 @@ export class _BookState extends ScreenState {
    * after the first screen of cards, or at once when the panel opens before that.
    */
   chipsBuilt = false;
+  /** The column of panel, grid and footer bar, while it is in the document. */
+  private column: HTMLDivElement | null = null;
 
   override onScreenOpen() {
     // The names' glyphs come with the feed, so that neither the first cards nor a search waits for them.
     loadFontFile('names');
     void this.bs5Notes().then((list) => {
-      updateState(this, () => applyLoad(this, list));
+      // The cards are built in the same task as the records, so no frame of the empty grid comes between.
+      updateStateNow(this, () => applyLoad(this, list));
       // Once the first screen of cards is drawn: the chips of the closed panel, and every card's picture
       // and type icons fetched and decoded, so that no search, filter or scroll waits for a download.
-      afterFirstScreen(() => {
-        if (!this.chipsBuilt) updateState(this, () => (this.chipsBuilt = true));
-        keepTilePictures(cardPictures(list));
-      });
+      afterFirstScreen(
+        () => this.column,
+        () => {
+          if (!this.chipsBuilt) updateState(this, () => (this.chipsBuilt = true));
+          keepTilePictures(cardPictures(list));
+        },
+      );
     });
   }
 
@@ -198,7 +238,7 @@ export class _BookState extends ScreenState {
         bodyStyle={{ background: argb(bodyColor) }}
       >
         {fpbg ? <img className="book-body-picture" src={fpbg} alt="" draggable={false} /> : null}
-        <div className="book-column">
+        <div className="book-column" ref={(el) => void (this.column = el)}>
           <CollapsiblePanel
             className="book-panel"
             height={this.panelHeight}
@@ -297,17 +337,13 @@ export class _BookState extends ScreenState {
           focusedBorder={{ width: 2, color: 0x1f000000, radius: 15 }}
           onSearch={(text) => this.onSearch(text)}
         />
-        <ButtonBase
-          className="book-panel-button"
-          aria-label="filters"
-          onClick={() => this.onPanelToggle(ctx)}
-        >
+        <TapButton className="book-panel-button" aria-label="filters" onClick={() => this.onPanelToggle(ctx)}>
           <Glyph code={this.panelArrowIcon} size={20} color={argb(buttonColor)} />
-        </ButtonBase>
+        </TapButton>
         <GridSizeToggle gridMode={this.gridMode} color={buttonColor} onTap={() => this.onGridSize()} />
-        <ButtonBase className="book-panel-button" aria-label="clear" onClick={() => this.onClear(ctx)}>
+        <TapButton className="book-panel-button" aria-label="clear" onClick={() => this.onClear(ctx)}>
           <Glyph code={0xe5cd} size={18} color={argb(buttonColor)} />
-        </ButtonBase>
+        </TapButton>
       </>
     );
   }

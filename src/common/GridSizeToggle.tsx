@@ -1,5 +1,5 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import { argb } from './colors';
+import { TapButton } from './TapButton';
 import './gridSizeToggle.css';
 
 /** The text a grid-size button shows; it also names the grid's mode. */
@@ -67,8 +67,8 @@ export interface GridSizeToggleProps {
 /** The button that shows the grid's mode; a tap moves the grid on to the next mode. */
 export function GridSizeToggle({ gridMode, onTap, fontSize, color }: GridSizeToggleProps) {
   return (
-    <ButtonBase className="grid-size-toggle" onClick={onTap} style={{ color: argb(color), fontSize }}>
+    <TapButton className="grid-size-toggle" onClick={onTap} style={{ color: argb(color), fontSize }}>
       {gridMode}
-    </ButtonBase>
+    </TapButton>
   );
 }

@@ -1,4 +1,3 @@
-import InputBase from '@mui/material/InputBase';
 import type { CSSProperties } from 'react';
 import { argb } from './colors';
 import { Glyph } from './Glyph';
@@ -80,14 +79,19 @@ export function SearchBox({
   } as CSSProperties;
   return (
     <div className="search-box" style={vars}>
-      <InputBase
-        className="search-box-field"
-        placeholder={hint}
-        inputProps={{ 'aria-label': hint, enterKeyHint: 'search', autoComplete: 'off', spellCheck: false }}
-        onChange={(e) => onSearch(e.target.value)}
-        endAdornment={<Glyph code={0xe8b6} size={18} color={argb(0x8a000000)} style={{ marginLeft: 4 }} />}
-        fullWidth
-      />
+      <div className="search-box-field">
+        <input
+          className="search-box-input"
+          type="text"
+          placeholder={hint}
+          aria-label={hint}
+          enterKeyHint="search"
+          autoComplete="off"
+          spellCheck={false}
+          onChange={(e) => onSearch(e.target.value)}
+        />
+        <Glyph code={0xe8b6} size={18} color={argb(0x8a000000)} style={{ marginLeft: 4 }} />
+      </div>
     </div>
   );
 }

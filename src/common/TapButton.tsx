@@ -4,6 +4,7 @@
 // code loads then if it has not been fetched ahead (loadTapRipple).
 import type { TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
 import {
+  type CSSProperties,
   useEffect,
   useRef,
   useState,
@@ -73,6 +74,7 @@ export interface TapButtonProps {
   focusRipple?: boolean;
   onClick?: (event: MouseEvent<HTMLButtonElement>) => void;
   'aria-label'?: string;
+  style?: CSSProperties;
   children?: ReactNode;
 }
 
@@ -83,6 +85,7 @@ export function TapButton({
   focusRipple = false,
   onClick,
   children,
+  style,
   'aria-label': ariaLabel,
 }: TapButtonProps) {
   const ripple = useLazyRipple();
@@ -101,6 +104,7 @@ export function TapButton({
       tabIndex={0}
       className={className ? `tap-button ${className}` : 'tap-button'}
       aria-label={ariaLabel}
+      style={style}
       onClick={onClick}
       onMouseDown={start}
       onTouchStart={start}

@@ -149,6 +149,8 @@ describe('reading a feed', () => {
 
   it.each([
     ['only read keys', '{"pic":"a","title":""}'],
+    ['read keys out of reading order', '{"title":"t","pic":"a"}'],
+    ["an unread key in a read key's place", '{"extra":"x","title":"t"}'],
     ['an unread key as well', '{"pic":"a","extra":"x"}'],
     ['an own "__proto__" key', '{"__proto__":"x","pic":"a"}'],
     ['an unread key named like an inherited one', '{"toString":"x","title":"t"}'],

@@ -40,8 +40,13 @@ export function noteReader<K extends string>(keys: readonly K[]): Reader<NoteFie
   const known: ReadonlySet<string> = new Set(keys);
   const asRecord = (json: Readonly<Record<string, unknown>>): NoteFields<K> | undefined => {
     if (Object.getPrototypeOf(json) !== Object.prototype) return undefined;
+    // A feed writes its keys in the record's reading order: a key found at its place there is known
+    // without a look-up.
+    let i = 0;
     for (const key in json) {
-      if (!Object.hasOwn(json, key) || !known.has(key) || typeof json[key] !== 'string') return undefined;
+      if (typeof json[key] !== 'string' || (key !== keys[i] && !known.has(key)) || !Object.hasOwn(json, key))
+        return undefined;
+      i++;
     }
     return Object.freeze(json) as NoteFields<K>;
   };

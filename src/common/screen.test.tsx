@@ -12,6 +12,7 @@ import {
   screenPage,
   ScreenState,
   updateState,
+  updateStateNow,
   type BuildContext,
   type RouteTarget,
   type Screen,
@@ -103,6 +104,27 @@ describe('updateState', () => {
     act(() => updateState(home, () => {}));
     act(() => updateState(home, () => {}));
     expect(home.events).toEqual([`work:${home.ctx!.buildNumber - 1}`, `work:${home.ctx!.buildNumber}`]);
+  });
+});
+
+describe('updateStateNow', () => {
+  // A result that arrives in a task of its own (a fetch's reply): the rebuild is in the document when
+  // the call returns, where a plain updateState leaves it to React's scheduling, after the next frame.
+  it.each([
+    { call: updateStateNow, inDocumentAtOnce: true },
+    { call: updateState, inDocumentAtOnce: false },
+  ])('$call.name: rebuilt before it returns: $inDocumentAtOnce', async ({ call, inDocumentAtOnce }) => {
+    const reactActEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const wasAct = reactActEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    reactActEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      const text = `home ${home.counter + 1}`;
+      await Promise.resolve().then(() => call(home, () => (home.counter += 1)));
+      expect(view.queryByText(text) !== null).toBe(inDocumentAtOnce);
+      await waitFor(() => expect(view.getByText(text)).toBeInTheDocument());
+    } finally {
+      reactActEnvironment.IS_REACT_ACT_ENVIRONMENT = wasAct;
+    }
   });
 });
 

@@ -14,6 +14,7 @@ import {
   useRef,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { navigator, type PageTransition, type StackPage } from '../platform/navigation';
 import { LateAppTheme, loadAppTheme, withAppTheme } from '../platform/theme/lateAppTheme';
 
@@ -76,6 +77,15 @@ export function updateState(state: ScreenState, change: () => void): void {
   change();
   if (link.rebuild) link.rebuild();
   else link.pending = true;
+}
+
+/**
+ * `updateState` whose rebuild is rendered before this task ends, so that the very next frame draws it:
+ * for a result that arrives while the page is busy, where waiting for React's own scheduling would
+ * first draw a frame of the page as it was.
+ */
+export function updateStateNow(state: ScreenState, change: () => void): void {
+  flushSync(() => updateState(state, change));
 }
 
 /** Opens a state for a new visit: runs `onScreenOpen` before the first build. */

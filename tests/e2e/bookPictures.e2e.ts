@@ -103,6 +103,29 @@ describe('card pictures of the encyclopedia', () => {
     expect(fresh).toBe(0);
   });
 
+  it('are fetched ahead, and the closed panel built, only once the first screen has its pictures', async () => {
+    // The first card's picture is held back until the rest of the first screen has arrived.
+    const first = feed[0].pic!;
+    const held: Route[] = [];
+    await page.route(`**/${first}`, (route) => void held.push(route));
+    await openApp(page);
+    await openFromHome(page, '圖鑑', '圖鑑');
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    const firstScreen = new Set(feed.slice(0, 12).flatMap((r) => [r.pic, r.tyc0, r.tyc1]));
+    firstScreen.delete(first);
+    await expect.poll(() => [...firstScreen].filter((p) => p && !finished.includes(p)).length).toBe(0);
+    // The page has had time to spare twice over: nothing of the work kept for later has run.
+    await page.evaluate(
+      () => new Promise((done) => requestIdleCallback(() => requestIdleCallback(done, { timeout: 1000 }))),
+    );
+    await expect(book.typeChip('bug').count()).resolves.toBe(0);
+    const notOnFirstScreen = new Set(feed.slice(30).map((r) => r.pic));
+    expect(requested.filter((p) => notOnFirstScreen.has(p))).toEqual([]);
+    for (const route of held) await route.continue();
+    await expect.poll(() => book.typeChip('bug').count()).toBe(1);
+    await expect.poll(() => requested.some((p) => notOnFirstScreen.has(p)), { timeout: 20_000 }).toBe(true);
+  });
+
   it('keeps a card whose picture is still loading empty, never showing the last record of its cell', async () => {
     const dragons = whoseFieldContains(feed, 'cname', '龍');
     // A dragon that lands in the first two rows, in a cell that showed another record before.

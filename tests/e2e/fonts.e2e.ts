@@ -350,3 +350,25 @@ describe('the encyclopedia and the names font', () => {
     await expect(drawn(book.grid, first)).resolves.toBe(inNoto(first));
   });
 });
+
+describe('names drawn before the names font arrives', () => {
+  it('show boxes until then and are drawn again in the font when it comes', async () => {
+    await holdFonts(namesFile);
+    await openHome();
+    await openFromHome(page, '圖鑑', '圖鑑');
+    const book = new BookModel(page);
+    await book.cards.first().waitFor();
+    // A name of the grid that only the held file draws: until it comes, this machine shows boxes.
+    let waiting: string | undefined;
+    for (const query of ['', '龍', '鼠', '蟲']) {
+      await book.search.fill(query);
+      await book.cards.first().waitFor();
+      for (const name of (await book.cardNames()).slice(0, 6))
+        if ((await drawn(book.grid, name)) !== inNoto(name)) waiting ??= name;
+      if (waiting) break;
+    }
+    expect(waiting).toBeDefined();
+    releaseHeld();
+    await expect.poll(() => drawn(book.grid, waiting!)).toBe(inNoto(waiting!));
+  });
+});

@@ -1,5 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FIRST_RETRY_MS, FontLoader, type DefaultFontFiles, type FontEnvironment } from './fontLoader';
+import {
+  FIRST_RETRY_MS,
+  FontLoader,
+  type DefaultFontFiles,
+  type FontEnvironment,
+  type TextWatch,
+} from './fontLoader';
 
 /** A face whose download the test settles: `arrive()` or `fail()` once a load has started. */
 class FakeFace {
@@ -85,6 +91,18 @@ class FakeBrowser implements FontEnvironment {
   }
   redraw(): void {
     this.redraws += 1;
+  }
+  /** The text watches begun, with their range; the test says when a text of the range was met. */
+  readonly watches: { range: string; seen: boolean; stopped: boolean }[] = [];
+  watchText(unicodeRange: string): TextWatch {
+    const w = { range: unicodeRange, seen: false, stopped: false };
+    this.watches.push(w);
+    return {
+      get seen() {
+        return w.seen;
+      },
+      stop: () => void (w.stopped = true),
+    };
   }
 
   /** Moves the clock on by `ms`, running the timers that come due. */
@@ -265,5 +283,57 @@ describe('loading the names file with a screen', () => {
 
   it('is refused before the faces are installed', async () => {
     await expect(loader.load('names')).rejects.toThrow('no font file "names"');
+  });
+});
+
+describe('the redraw when a file asked for ahead of its text arrives', () => {
+  /** What happens between the ask and the arrival. */
+  type Meanwhile = 'nothing' | 'text of its range' | 'a failed try' | 'a failed try, then text';
+  const cases: Array<{ meanwhile: Meanwhile; redraws: number }> = [
+    { meanwhile: 'nothing', redraws: 0 },
+    { meanwhile: 'text of its range', redraws: 1 },
+    { meanwhile: 'a failed try', redraws: 0 },
+    { meanwhile: 'a failed try, then text', redraws: 1 },
+  ];
+  it.each(cases)('with $meanwhile in between, redraws $redraws time(s)', async ({ meanwhile, redraws }) => {
+    loader.install(files);
+    const before = browser.redraws;
+    void loader.load('names');
+    expect(browser.watches.map((w) => w.range)).toEqual(['U+5999,U+86d9']);
+    const [watch] = browser.watches;
+    if (meanwhile === 'text of its range') watch.seen = true;
+    if (meanwhile.startsWith('a failed try')) {
+      browser.facesOf('names')[0].fail();
+      await settled();
+      if (meanwhile.endsWith('text')) watch.seen = true;
+      await browser.advance(FIRST_RETRY_MS);
+    }
+    browser.facesOf('names')[0].arrive();
+    await settled();
+    expect(browser.redraws - before).toBe(redraws);
+    expect(watch.stopped).toBe(true);
+  });
+
+  it('redraws as ever when the browser was already loading it for a text', async () => {
+    loader.install(files);
+    const before = browser.redraws;
+    const [names] = browser.facesOf('names');
+    void names.load();
+    void loader.load('names');
+    names.arrive();
+    await settled();
+    expect(browser.watches).toEqual([]);
+    expect(browser.redraws - before).toBe(1);
+  });
+
+  it('begins one watch however often it is asked for', async () => {
+    loader.install(files);
+    void loader.load('names');
+    browser.facesOf('names')[0].fail();
+    await settled();
+    void loader.load('names');
+    await browser.advance(FIRST_RETRY_MS);
+    void loader.load('names');
+    expect(browser.watches).toHaveLength(1);
   });
 });

@@ -10,7 +10,10 @@
 // A text that was laid out while its face was missing is not always drawn again when the face arrives:
 // Chromium keeps the glyphs it chose for a text whose list starts with a system font (as the default
 // stack does) and whose Chinese was left to a later, still missing font. So each arrival asks the page
-// to redraw its text (`FontEnvironment.redraw`).
+// to redraw its text (`FontEnvironment.redraw`). A redraw restyles the whole page, so a file that a
+// screen asks for ahead of its text (`load`) is watched from then on: when no text of its characters
+// came into the document before it arrived, nothing was laid out without it and its arrival redraws
+// nothing.
 
 export const fontFamily = 'Noto Sans TC';
 
@@ -42,6 +45,17 @@ export interface FontEnvironment {
   onOnline(run: () => void): void;
   /** Makes every text of the page choose its fonts again (once for several calls in a frame). */
   redraw(): void;
+  /**
+   * Starts noting whether a text holding a character of `unicodeRange` is in the document, or comes
+   * into it (added, rewritten, typed into a field), until `stop`.
+   */
+  watchText(unicodeRange: string): TextWatch;
+}
+
+export interface TextWatch {
+  /** Whether such a text was met since the watch began. */
+  readonly seen: boolean;
+  stop(): void;
 }
 
 export const FIRST_RETRY_MS = 1000;
@@ -55,6 +69,8 @@ interface Tracked {
   timer: number | undefined;
   readonly arrived: Promise<void>;
   arrive(): void;
+  /** Set while a file asked for ahead of its text is on its way. */
+  textWatch: TextWatch | undefined;
 }
 
 const unquote = (family: string) => family.replace(/^["']|["']$/g, '');
@@ -95,7 +111,11 @@ export class FontLoader {
   load(name: FontFileName): Promise<void> {
     const t = name === 'names' ? this.names : undefined;
     if (!t) return Promise.reject(new Error(`no font file "${name}" is installed`));
-    if (t.face.status === 'unloaded') void t.face.load().catch(() => {});
+    if (t.face.status === 'unloaded') {
+      // No text has needed the face yet, or the browser would be loading it.
+      t.textWatch ??= this.env.watchText(t.file.unicodeRange);
+      void t.face.load().catch(() => {});
+    }
     return t.arrived;
   }
 
@@ -117,7 +137,7 @@ export class FontLoader {
   private track(file: FontFile, face: FontFace): Tracked {
     let arrive = () => {};
     const arrived = new Promise<void>((resolve) => (arrive = resolve));
-    const t: Tracked = { file, face, failures: 0, timer: undefined, arrived, arrive };
+    const t: Tracked = { file, face, failures: 0, timer: undefined, arrived, arrive, textWatch: undefined };
     this.tracked.push(t);
     this.watch(t);
     return t;
@@ -129,7 +149,10 @@ export class FontLoader {
       () => {
         if (t.face !== face) return;
         t.arrive();
-        this.env.redraw();
+        const watch = t.textWatch;
+        t.textWatch = undefined;
+        watch?.stop();
+        if (!watch || watch.seen) this.env.redraw();
       },
       () => {
         // Only the current face of the file counts; an older one's news is stale.

@@ -2,6 +2,7 @@
 // page is up (main.tsx, with the file list that the build made); a screen that is about to draw texts of
 // a subset asks for it first, so that it arrives with the screen's data and not after.
 import { FontLoader, type DefaultFontFiles, type FontFileName } from './fontLoader';
+import { watchText } from './textWatch';
 
 let loader: FontLoader | undefined;
 const asked = new Set<FontFileName>();
@@ -47,6 +48,7 @@ export function installDefaultFont(files: DefaultFontFiles): void {
     clearTimeout: (id) => window.clearTimeout(id),
     onOnline: (run) => window.addEventListener('online', run),
     redraw: redrawText,
+    watchText,
   });
   loader.install(files);
   for (const name of asked) void loader.load(name).catch(() => {});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeRanges, encodeRanges, unicodeRange, type CodepointRange } from './ranges';
+import { decodeRanges, encodeRanges, rangePattern, unicodeRange, type CodepointRange } from './ranges';
 
 describe('ranges written short', () => {
   const cases: { name: string; ranges: CodepointRange[]; short: string; css: string }[] = [
@@ -61,5 +61,18 @@ describe('ranges written short', () => {
 
   it.each(['', 'fe o', '-5', '4,,5', 'G'])('refuses the malformed list "%s"', (text) => {
     expect(() => decodeRanges(text)).toThrow('not a range');
+  });
+});
+
+describe('a pattern for the characters of a unicode-range', () => {
+  const cases: Array<[range: string, hits: string, misses: string]> = [
+    ['U+5999', '妙', '姐'],
+    ['U+4e00-4e0f,U+4E14', '一丏且', '丐\u4e13'],
+    ['U+20000-2a6df', '\u{20000}\u{2a6df}', '\u{2a6e0}'],
+  ];
+  it.each(cases)('%s finds each of %s and none of %s', (range, hits, misses) => {
+    const pattern = rangePattern(range);
+    for (const c of hits) expect(pattern.test(`a${c}b`), c).toBe(true);
+    for (const c of misses) expect(pattern.test(`a${c}b`), c).toBe(false);
   });
 });

@@ -36,3 +36,13 @@ export function unicodeRange(ranges: readonly CodepointRange[]): string {
     .map(([a, b]) => (a === b ? `U+${a.toString(16)}` : `U+${a.toString(16)}-${b.toString(16)}`))
     .join(',');
 }
+
+/** A pattern that finds any character of a CSS unicode-range ("U+5999,U+4e00-4e0f"). */
+export function rangePattern(unicodeRange: string): RegExp {
+  const members = unicodeRange
+    .split(',')
+    .map((item) => /^\s*U\+([0-9a-f]+)(?:-([0-9a-f]+))?\s*$/i.exec(item))
+    .filter((m) => m !== null)
+    .map(([, first, last]) => (last ? `\\u{${first}}-\\u{${last}}` : `\\u{${first}}`));
+  return members.length > 0 ? new RegExp(`[${members.join('')}]`, 'u') : /(?!)/;
+}
