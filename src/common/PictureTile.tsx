@@ -73,8 +73,23 @@ function onKey(action: () => void) {
 const keptPictures = new Map<string, HTMLImageElement>();
 /** The kept pictures and their copies: elements whose address never changes. */
 const keptElements = new WeakSet<HTMLImageElement>();
-/** Each box's own copies of kept pictures shown elsewhere at the time, by address. */
-const boxCopies = new WeakMap<HTMLElement, Map<string, HTMLImageElement>>();
+/**
+ * Copies of kept pictures, by address, for a picture shown in several boxes at once (a type icon on many
+ * cards). A copy that no box holds any more serves the next box that needs one, so a screen's worth of
+ * copies is made once and then only moved.
+ */
+const keptCopies = new Map<string, HTMLImageElement[]>();
+
+/** A copy of the kept picture at `url` that no box in the document holds, made when there is none. */
+function freeCopy(kept: HTMLImageElement, url: string): HTMLImageElement {
+  let copies = keptCopies.get(url);
+  if (!copies) keptCopies.set(url, (copies = []));
+  for (const copy of copies) if (!copy.isConnected) return copy;
+  const copy = kept.cloneNode() as HTMLImageElement;
+  copies.push(copy);
+  keptElements.add(copy);
+  return copy;
+}
 /** Addresses asked for and not yet fetched, in order. */
 const keepQueue = new Set<string>();
 let keepRunning = 0;
@@ -150,25 +165,21 @@ function showTilePicture(box: HTMLElement, url: string | null, className: string
     return;
   }
   // A picture fetched ahead is itself moved in: it is decoded, and a move fires no load. Where another
-  // box shows it already (a type icon on many cards), this box keeps a copy of its own for next time.
+  // box shows it already (a type icon on many cards), this box shows a copy: the one it holds, or a free one.
   const kept = keptPictures.get(url);
   if (kept && kept.complete && kept.naturalWidth > 0) {
     let shown = kept;
     if (kept.isConnected && kept.parentNode !== box) {
-      let copies = boxCopies.get(box);
-      if (!copies) boxCopies.set(box, (copies = new Map()));
-      let copy = copies.get(url);
-      if (!copy) {
-        copy = kept.cloneNode() as HTMLImageElement;
-        copies.set(url, copy);
-        keptElements.add(copy);
-      }
-      shown = copy;
+      const holdsCopy = current !== null && keptElements.has(current) && current.getAttribute('src') === url;
+      shown = holdsCopy ? current : freeCopy(kept, url);
     }
     if (current !== shown) {
-      shown.className = className;
-      shown.alt = '';
-      shown.draggable = false;
+      // A kept picture or copy is set up when it is first shown; a move leaves its attributes as they are.
+      if (shown.className !== className) {
+        shown.className = className;
+        shown.alt = '';
+        shown.draggable = false;
+      }
       if (current) current.replaceWith(shown);
       else box.append(shown);
     }

@@ -126,6 +126,59 @@ describe('card pictures of the encyclopedia', () => {
     await expect.poll(() => requested.some((p) => notOnFirstScreen.has(p)), { timeout: 20_000 }).toBe(true);
   });
 
+  it('shows the type icons of searches that mix the types by a bounded set of image elements', async () => {
+    await open();
+    const wanted = cardAssets();
+    await expect
+      .poll(() => [...wanted].filter((p) => !finished.includes(p)).length, { timeout: 20_000 })
+      .toBe(0);
+    // Every image element that stands in a type-icon box in any of the states below, by address, and
+    // the most boxes that show each address at once.
+    await page.evaluate(() => {
+      (window as unknown as { iconImages: Map<string, Set<Element>> }).iconImages = new Map();
+    });
+    const mostShown = new Map<string, number>();
+    const collect = async () => {
+      const shown = await page.evaluate(() => {
+        const seen = (window as unknown as { iconImages: Map<string, Set<Element>> }).iconImages;
+        const counts: Record<string, number> = {};
+        for (const img of document.querySelectorAll(
+          '.tovik-page:not([data-covered]) .picture-tile-icon img',
+        )) {
+          const src = img.getAttribute('src')!;
+          counts[src] = (counts[src] ?? 0) + 1;
+          if (!seen.has(src)) seen.set(src, new Set());
+          seen.get(src)!.add(img);
+        }
+        return counts;
+      });
+      for (const [src, n] of Object.entries(shown)) mostShown.set(src, Math.max(mostShown.get(src) ?? 0, n));
+    };
+    // Each search puts other types in the same cells.
+    for (const text of ['龍', '#1', '火', '#2', '水', '#3', '草', '#4', '電', '#5', '', '龍', '#6', '#7']) {
+      await book.search.fill(text);
+      const first = whoseFieldContains(feed, 'cname', text)
+        .slice(0, 3)
+        .map((r) => r.na);
+      await expect.poll(() => book.rowNames(1)).toEqual(first);
+      await collect();
+    }
+    const seen = await page.evaluate(() =>
+      Object.fromEntries(
+        [...(window as unknown as { iconImages: Map<string, Set<Element>> }).iconImages].map(([src, set]) => [
+          src,
+          set.size,
+        ]),
+      ),
+    );
+    expect(Object.keys(seen).length).toBeGreaterThan(10);
+    // One element per box that shows an icon at once, and a few more while a search moves the icons
+    // between boxes; not one for every box an icon has ever stood in.
+    const elements = Object.values(seen).reduce((a, b) => a + b, 0);
+    const boxes = [...mostShown.values()].reduce((a, b) => a + b, 0);
+    expect(elements).toBeLessThanOrEqual(boxes * 1.2);
+  });
+
   it('keeps a card whose picture is still loading empty, never showing the last record of its cell', async () => {
     const dragons = whoseFieldContains(feed, 'cname', '龍');
     // A dragon that lands in the first two rows, in a cell that showed another record before.
