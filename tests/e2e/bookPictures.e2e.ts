@@ -39,6 +39,15 @@ async function open(): Promise<void> {
   await book.card(feed[0].na).waitFor();
 }
 
+/** Opens the encyclopedia and waits until every card picture and type icon of the feed has arrived. */
+async function openWithEveryPicture(): Promise<void> {
+  await open();
+  const wanted = cardAssets();
+  await expect
+    .poll(() => [...wanted].filter((p) => !finished.includes(p)).length, { timeout: 20_000 })
+    .toBe(0);
+}
+
 /** Every card picture and type icon of the feed. */
 function cardAssets(): Set<string> {
   return new Set(feed.flatMap((r) => [r.pic, r.tyc0, r.tyc1]).filter((p): p is string => !!p));
@@ -59,11 +68,7 @@ function drawnCards() {
 
 describe('card pictures of the encyclopedia', () => {
   it('are all fetched once the list is open, so a search loads nothing and draws every picture at once', async () => {
-    await open();
-    const wanted = cardAssets();
-    await expect
-      .poll(() => [...wanted].filter((p) => !finished.includes(p)).length, { timeout: 20_000 })
-      .toBe(0);
+    await openWithEveryPicture();
     // Count the card pictures that load from here on (an address set on an image element loads).
     await page.evaluate(() => {
       const w = window as unknown as { coverLoads: number };
@@ -127,11 +132,7 @@ describe('card pictures of the encyclopedia', () => {
   });
 
   it('shows the type icons of searches that mix the types by a bounded set of image elements', async () => {
-    await open();
-    const wanted = cardAssets();
-    await expect
-      .poll(() => [...wanted].filter((p) => !finished.includes(p)).length, { timeout: 20_000 })
-      .toBe(0);
+    await openWithEveryPicture();
     // Every image element that stands in a type-icon box in any of the states below, by address, and
     // the most boxes that show each address at once.
     await page.evaluate(() => {
