@@ -8,9 +8,9 @@ import { dirname, join } from 'node:path';
 import fonteditor, { type FontEditor, type TTF } from 'fonteditor-core';
 import ts from 'typescript';
 
-import type { CodepointRange } from '../../src/platform/fonts/ranges';
+import { parseUnicodeRange, type CodepointRange } from '../../src/platform/fonts/ranges';
 
-export type { CodepointRange };
+export { parseUnicodeRange, type CodepointRange };
 
 /** One file of the font package and the code points its face serves. */
 export interface FontPiece {
@@ -36,18 +36,6 @@ export const subsetterVersion: string = (
     ),
   ) as { name: string; version: string }
 ).version;
-
-/** Parses a CSS unicode-range value ("U+4e00-4e0f,U+3001"). */
-export function parseUnicodeRange(text: string): CodepointRange[] {
-  return text.split(',').map((part) => {
-    const m = /^\s*U\+([0-9a-f]+)(?:-([0-9a-f]+))?\s*$/i.exec(part);
-    if (!m) throw new Error(`not a unicode-range part: "${part}"`);
-    const first = parseInt(m[1]!, 16);
-    const last = m[2] === undefined ? first : parseInt(m[2], 16);
-    if (last < first) throw new Error(`unicode-range part runs backwards: "${part}"`);
-    return [first, last] as const;
-  });
-}
 
 /** The pieces of one weight, in the order the package's style sheet declares them. */
 export function fontPieces(weight = 400): FontPiece[] {

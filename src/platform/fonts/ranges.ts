@@ -37,12 +37,22 @@ export function unicodeRange(ranges: readonly CodepointRange[]): string {
     .join(',');
 }
 
+/** Parses a CSS unicode-range value ("U+4e00-4e0f,U+3001"). */
+export function parseUnicodeRange(text: string): CodepointRange[] {
+  return text.split(',').map((part) => {
+    const m = /^\s*U\+([0-9a-f]+)(?:-([0-9a-f]+))?\s*$/i.exec(part);
+    if (!m) throw new Error(`not a unicode-range part: "${part}"`);
+    const first = parseInt(m[1], 16);
+    const last = m[2] === undefined ? first : parseInt(m[2], 16);
+    if (last < first) throw new Error(`unicode-range part runs backwards: "${part}"`);
+    return [first, last] as const;
+  });
+}
+
 /** A pattern that finds any character of a CSS unicode-range ("U+5999,U+4e00-4e0f"). */
 export function rangePattern(unicodeRange: string): RegExp {
-  const members = unicodeRange
-    .split(',')
-    .map((item) => /^\s*U\+([0-9a-f]+)(?:-([0-9a-f]+))?\s*$/i.exec(item))
-    .filter((m) => m !== null)
-    .map(([, first, last]) => (last ? `\\u{${first}}-\\u{${last}}` : `\\u{${first}}`));
-  return members.length > 0 ? new RegExp(`[${members.join('')}]`, 'u') : /(?!)/;
+  const members = parseUnicodeRange(unicodeRange).map(([first, last]) =>
+    first === last ? `\\u{${first.toString(16)}}` : `\\u{${first.toString(16)}}-\\u{${last.toString(16)}}`,
+  );
+  return new RegExp(`[${members.join('')}]`, 'u');
 }
