@@ -5,11 +5,17 @@
 // its budget beside JSON.parse of the same feed bytes, measured in the same page and run; the first
 // screen's budget is three such parses plus two frames.
 //
+// Two floors are measured beside them, in the same runs: the tap to the page's first frame with the feed
+// held back (the home page's rebuild, the page's build and its first frames, no records), and the same
+// keystrokes typed once more with the cards left out of layout and paint (input handling, the search
+// and the rebuild of the cards' elements, nothing of them drawn).
+//
 // Run alone with `npx tsx bench/book.ts`: it builds the app against embedded services of its own. Under
 // `npm run bench` it uses the build and services named by TOVIK_BENCH_APP_URL.
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath, phoneViewport } from '../tests/e2e/chromium';
 import { encyclopediaFeedText, jsonParseReference, throttle } from './home';
+import { bookFeedPath } from '../src/book/BookNote';
 import { benchApp } from './serve';
 import { median, printFigures, quantile, recordFigures, type Figure } from './summary';
 
@@ -65,6 +71,18 @@ const pageHelpers = () => {
       observer.observe(document.body, { childList: true, subtree: true, attributes: true });
       document.addEventListener('load', check, true);
     });
+  /** Tap to the first frame painted with the encyclopedia's page in the document, cards or not. */
+  w.armShown = () =>
+    new Promise<number>((resolve) => {
+      let tapAt = 0;
+      document.addEventListener('click', (e) => (tapAt ||= e.timeStamp), { capture: true, once: true });
+      const observer = new MutationObserver(() => {
+        if (!tapAt || !document.querySelector('.tovik-page:not([data-covered]) [role="grid"]')) return;
+        observer.disconnect();
+        afterPaint(tapAt, resolve);
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
   /** One keystroke in the search box to the frame that shows its result. */
   w.armKey = () =>
     new Promise<number>((resolve) => {
@@ -83,7 +101,7 @@ const pageHelpers = () => {
 };
 
 /** Installs a measurement before the user's event is sent; `measured` then waits for its figure. */
-async function arm(page: Page, helper: 'armTap' | 'armKey'): Promise<void> {
+async function arm(page: Page, helper: 'armTap' | 'armShown' | 'armKey'): Promise<void> {
   await page.evaluate((name) => {
     const w = window as unknown as Record<string, () => Promise<number>> & { pending?: Promise<number> };
     w.pending = w[name]();
@@ -106,6 +124,20 @@ async function throttled(
   return { page, cdp, close: () => context.close() };
 }
 
+/** Opens the home page of a fresh throttled page and waits as a user would before tapping "圖鑑". */
+async function homeSettled(browser: Browser, appUrl: string) {
+  const opened = await throttled(browser);
+  await opened.page.goto(appUrl + '/', { waitUntil: 'load' });
+  const tile = opened.page.getByRole('button', { name: '圖鑑', exact: true });
+  await tile.waitFor();
+  // A user taps once the home page has settled and the screens' code has been fetched.
+  await opened.page.waitForTimeout(2500);
+  return { ...opened, tile };
+}
+
+/** Cards left out of layout and paint, their elements still built and updated. */
+const cardsUndrawn = '.picture-tile-box { display: none; }';
+
 /** The keystrokes of one search session: a number typed and deleted, a name, a longer number. */
 const keystrokes: Array<{ key: string } | { text: string }> = [
   ...['#', '0', '0', '1'].map((key) => ({ key })),
@@ -123,18 +155,15 @@ async function main() {
   const taps: number[] = [];
   const keys: number[] = [];
   const warmKeys: number[] = [];
+  const undrawnKeys: number[] = [];
+  const heldTaps: number[] = [];
   const firstKeys: number[] = [];
   const frames: number[] = [];
   const heaps: number[] = [];
   const references: number[] = [];
   try {
     for (let run = 0; run < runs; run++) {
-      const { page, cdp, close } = await throttled(browser);
-      await page.goto(t.appUrl + '/', { waitUntil: 'load' });
-      const tile = page.getByRole('button', { name: '圖鑑', exact: true });
-      await tile.waitFor();
-      // A user taps once the home page has settled and the screens' code has been fetched.
-      await page.waitForTimeout(2500);
+      const { page, cdp, close, tile } = await homeSettled(browser, t.appUrl);
       await arm(page, 'armTap');
       await tile.tap();
       taps.push(await measured(page));
@@ -158,6 +187,14 @@ async function main() {
         }
       }
       firstKeys.push(keys[keys.length - keystrokes.length]);
+      const undrawn = await page.addStyleTag({ content: cardsUndrawn });
+      for (const stroke of keystrokes) {
+        await arm(page, 'armKey');
+        if ('key' in stroke) await page.keyboard.press(stroke.key);
+        else await page.keyboard.insertText(stroke.text);
+        undrawnKeys.push(await measured(page));
+      }
+      await undrawn.evaluate((style) => (style as HTMLStyleElement).remove());
       progress(`run ${run + 1}: keystrokes measured`);
       // A finger scrolling down the grid: every move over it also closes the panel (one rebuild each).
       const grid = (await page.locator('.tovik-page:not([data-covered]) [role="grid"]').boundingBox())!;
@@ -189,6 +226,21 @@ async function main() {
         })),
       );
       await close();
+
+      // The same tap with the feed's reply held back until the page's first frame has been drawn.
+      const held = await homeSettled(browser, t.appUrl);
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await held.page.route(`**${bookFeedPath}**`, async (route) => {
+        await released;
+        await route.continue();
+      });
+      await arm(held.page, 'armShown');
+      await held.tile.tap();
+      heldTaps.push(await measured(held.page));
+      release();
+      await held.close();
+      progress(`run ${run + 1}: page shown with the feed held back`);
     }
   } finally {
     await browser.close();
@@ -236,6 +288,24 @@ async function main() {
       budget: 50,
       reference,
     },
+    {
+      name: 'tap "圖鑑" to the page\'s first frame, feed held back',
+      value: median(heldTaps),
+      unit: 'ms',
+      reference,
+    },
+    {
+      name: 'same keystrokes, cards not drawn, median',
+      value: median(undrawnKeys),
+      unit: 'ms',
+      reference,
+    },
+    {
+      name: 'same keystrokes, cards not drawn, slowest',
+      value: Math.max(...undrawnKeys),
+      unit: 'ms',
+      reference,
+    },
     { name: 'frame time while scrolling the grid, median', value: median(frames), unit: 'ms', reference },
     {
       name: 'frame time while scrolling the grid, 95th pct',
@@ -253,6 +323,8 @@ async function main() {
     xs.map((x, i) => `${strokeNames[i % strokeNames.length]} ${x.toFixed(0)}`).join(', ');
   console.log(`  keystrokes, first pass: ${list(keys)} ms`);
   console.log(`  keystrokes, second pass: ${list(warmKeys)} ms`);
+  console.log(`  keystrokes, cards not drawn: ${list(undrawnKeys)} ms`);
+  console.log(`  taps, feed held back: ${heldTaps.map((x) => x.toFixed(0)).join(', ')} ms`);
 }
 
 main().catch((e) => {
