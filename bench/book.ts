@@ -148,6 +148,16 @@ const keystrokes: Array<{ key: string } | { text: string }> = [
   ...Array(3).fill({ key: 'Backspace' }),
 ];
 
+/** Types the search session's keystrokes into the focused box, adding each one's time to `into`. */
+async function typeSession(page: Page, into: number[]): Promise<void> {
+  for (const stroke of keystrokes) {
+    await arm(page, 'armKey');
+    if ('key' in stroke) await page.keyboard.press(stroke.key);
+    else await page.keyboard.insertText(stroke.text);
+    into.push(await measured(page));
+  }
+}
+
 async function main() {
   const t = await benchApp();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
@@ -178,22 +188,10 @@ async function main() {
       await search.tap();
       // The first pass meets most cards, pictures and glyphs for the first time; the second pass types
       // the same again, with everything it shows already loaded once.
-      for (const pass of [keys, warmKeys]) {
-        for (const stroke of keystrokes) {
-          await arm(page, 'armKey');
-          if ('key' in stroke) await page.keyboard.press(stroke.key);
-          else await page.keyboard.insertText(stroke.text);
-          pass.push(await measured(page));
-        }
-      }
+      for (const pass of [keys, warmKeys]) await typeSession(page, pass);
       firstKeys.push(keys[keys.length - keystrokes.length]);
       const undrawn = await page.addStyleTag({ content: cardsUndrawn });
-      for (const stroke of keystrokes) {
-        await arm(page, 'armKey');
-        if ('key' in stroke) await page.keyboard.press(stroke.key);
-        else await page.keyboard.insertText(stroke.text);
-        undrawnKeys.push(await measured(page));
-      }
+      await typeSession(page, undrawnKeys);
       await undrawn.evaluate((style) => (style as HTMLStyleElement).remove());
       progress(`run ${run + 1}: keystrokes measured`);
       // A finger scrolling down the grid: every move over it also closes the panel (one rebuild each).
